@@ -1,0 +1,4 @@
+/** The developer log (debug console). */
+export interface DevLog {
+  log(line: string): void;
+}
