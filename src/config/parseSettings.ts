@@ -1,0 +1,87 @@
+import { isBrowserLoopbackHost, parseHostWithPort } from './hosts';
+import type { RawSettings, SettingName, SettingProblem, SettingsResult } from './types';
+
+export const DEFAULT_REALTIME_MODEL = 'tavro-2-sonic-v1';
+
+const UUID_FORM = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
+const MODEL_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]*$/;
+const OPTION_VALUE = /^\S+$/;
+
+export interface ParseContext {
+  /** Which bundle is running: the web build never holds the key and needs a loopback host. */
+  target: 'android' | 'web';
+  /** Development builds and the web build honour the auth emulator; Android release builds do not. */
+  honourAuthEmulator: boolean;
+}
+
+/** Validates raw settings; every problem names its setting and never echoes a value. */
+export function parseSettings(raw: RawSettings, context: ParseContext): SettingsResult {
+  const problems: SettingProblem[] = [];
+  const value = (name: SettingName): string | undefined => {
+    const v = raw[name]?.trim();
+    return v ? v : undefined;
+  };
+  const required = (name: SettingName, pattern: RegExp, form: string): string => {
+    const v = value(name);
+    if (v === undefined) problems.push({ name, problem: 'is missing' });
+    else if (!pattern.test(v)) problems.push({ name, problem: `is malformed: expected ${form}` });
+    return v ?? '';
+  };
+
+  const serviceHost = value('EXPO_PUBLIC_TAVRO_SERVICE_HOST');
+  if (serviceHost === undefined) {
+    problems.push({ name: 'EXPO_PUBLIC_TAVRO_SERVICE_HOST', problem: 'is missing' });
+  } else if (!parseHostWithPort(serviceHost)) {
+    problems.push({
+      name: 'EXPO_PUBLIC_TAVRO_SERVICE_HOST',
+      problem: 'is malformed: expected a host with an optional port, e.g. api.example.com or 127.0.0.1:8787',
+    });
+  } else if (context.target === 'web' && !isBrowserLoopbackHost(serviceHost)) {
+    problems.push({
+      name: 'EXPO_PUBLIC_TAVRO_SERVICE_HOST',
+      problem: 'must be a loopback host (127.0.0.1 or localhost) in the web build',
+    });
+  }
+
+  let apiKey: string | null = null;
+  if (context.target === 'android') {
+    apiKey = required('EXPO_PUBLIC_TAVRO_API_KEY', UUID_FORM, 'a 36-character UUID-form key');
+  }
+
+  const realtimeModel = value('EXPO_PUBLIC_TAVRO_REALTIME_MODEL') ?? DEFAULT_REALTIME_MODEL;
+  if (!MODEL_ID.test(realtimeModel)) {
+    problems.push({
+      name: 'EXPO_PUBLIC_TAVRO_REALTIME_MODEL',
+      problem: 'is malformed: expected a model id of letters, digits, ".", "_", ":" or "-"',
+    });
+  }
+
+  const option = (name: SettingName) => required(name, OPTION_VALUE, 'a value without spaces');
+  const firebase = {
+    apiKey: option('EXPO_PUBLIC_FIREBASE_API_KEY'),
+    appId: option('EXPO_PUBLIC_FIREBASE_APP_ID'),
+    messagingSenderId: option('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: option('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+    storageBucket: option('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
+  };
+
+  let authEmulatorHost: string | null = null;
+  const emulator = value('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST');
+  if (emulator !== undefined && context.honourAuthEmulator) {
+    const parsed = parseHostWithPort(emulator);
+    if (!parsed || parsed.port === null) {
+      problems.push({
+        name: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
+        problem: 'is malformed: expected host:port, e.g. 127.0.0.1:9099',
+      });
+    } else {
+      authEmulatorHost = emulator;
+    }
+  }
+
+  if (problems.length > 0) return { ok: false, problems };
+  return {
+    ok: true,
+    settings: { serviceHost: serviceHost!, apiKey, realtimeModel, firebase, authEmulatorHost },
+  };
+}
