@@ -1,0 +1,77 @@
+/** Standard base64 (RFC 4648 alphabet, "=" padding, no line breaks), independent of Buffer and atob. */
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+const DECODE_TABLE: Int16Array = (() => {
+  const table = new Int16Array(128).fill(-1);
+  for (let i = 0; i < ALPHABET.length; i++) table[ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+
+export function encodeBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let line = '';
+  const full = bytes.length - (bytes.length % 3);
+  for (let i = 0; i < full; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    line +=
+      ALPHABET[n >>> 18] + ALPHABET[(n >>> 12) & 63] + ALPHABET[(n >>> 6) & 63] + ALPHABET[n & 63];
+    // Flush now and then so long chunks do not build one huge rope string.
+    if (line.length >= 4096) {
+      parts.push(line);
+      line = '';
+    }
+  }
+  const rest = bytes.length - full;
+  if (rest === 1) {
+    const n = bytes[full] << 16;
+    line += ALPHABET[n >>> 18] + ALPHABET[(n >>> 12) & 63] + '==';
+  } else if (rest === 2) {
+    const n = (bytes[full] << 16) | (bytes[full + 1] << 8);
+    line += ALPHABET[n >>> 18] + ALPHABET[(n >>> 12) & 63] + ALPHABET[(n >>> 6) & 63] + '=';
+  }
+  parts.push(line);
+  return parts.join('');
+}
+
+function sextet(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  const value = code < 128 ? DECODE_TABLE[code] : -1;
+  if (value < 0) {
+    throw new Error(`Invalid base64 character at offset ${index}`);
+  }
+  return value;
+}
+
+/** Decodes padded standard base64; anything else is rejected with a readable error. */
+export function decodeBase64(text: string): Uint8Array {
+  if (text.length % 4 !== 0) {
+    throw new Error(`Invalid base64 length ${text.length}`);
+  }
+  let padding = 0;
+  if (text.endsWith('==')) padding = 2;
+  else if (text.endsWith('=')) padding = 1;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const last = i + 4 === text.length;
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    if (last && padding === 2) {
+      out[o++] = (a << 2) | (b >>> 4);
+      break;
+    }
+    const c = sextet(text, i + 2);
+    if (last && padding === 1) {
+      const n = (a << 18) | (b << 12) | (c << 6);
+      out[o++] = n >>> 16;
+      out[o++] = (n >>> 8) & 255;
+      break;
+    }
+    const n = (a << 18) | (b << 12) | (c << 6) | sextet(text, i + 3);
+    out[o++] = n >>> 16;
+    out[o++] = (n >>> 8) & 255;
+    out[o++] = n & 255;
+  }
+  return out;
+}
