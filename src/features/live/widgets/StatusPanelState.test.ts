@@ -1,0 +1,53 @@
+import { StatusPanelState } from './StatusPanelState';
+
+function mountedState(status: string) {
+  const state = new StatusPanelState({ status });
+  state.initState();
+  const requestBuild = jest.fn();
+  state.attach(requestBuild);
+  return { state, requestBuild };
+}
+
+describe('StatusPanelState', () => {
+  test('starts from the status it is given', () => {
+    const state = new StatusPanelState({ status: 'connecting' });
+    state.initState();
+    expect(state._status).toBe('connecting');
+  });
+
+  test.each([
+    ['setConnecting', 'connecting'],
+    ['setConnected', 'connected'],
+    ['setNotConnect', 'not connect'],
+  ] as const)('%s sets "%s" and asks for one build', (setter, expected) => {
+    const { state, requestBuild } = mountedState('connecting');
+    state[setter]();
+    expect(state._status).toBe(expected);
+    expect(requestBuild).toHaveBeenCalledTimes(1);
+  });
+
+  test('setters before mounting or after unmounting change nothing', () => {
+    const state = new StatusPanelState({ status: 'connecting' });
+    state.initState();
+    state.setConnected();
+    expect(state._status).toBe('connecting');
+
+    const requestBuild = jest.fn();
+    state.attach(requestBuild);
+    state.detach();
+    state.setNotConnect();
+    expect(state._status).toBe('connecting');
+    expect(requestBuild).not.toHaveBeenCalled();
+  });
+
+  test('a rebuild with an unchanged status keeps what a setter set; a changed status wins', () => {
+    const { state, requestBuild } = mountedState('connecting');
+    state.setConnected();
+    state.configure({ status: 'connecting' });
+    expect(state._status).toBe('connected');
+
+    state.configure({ status: 'not connect' });
+    expect(state._status).toBe('not connect');
+    expect(requestBuild).toHaveBeenCalledTimes(1);
+  });
+});
