@@ -1,0 +1,236 @@
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+
+import { diffStack, type RouteEntry, type StackChange, type StackNavigator } from './stack';
+import type { NavFacade, Notice, OverlayHandle, OverlayOptions, RouteName } from './types';
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+/** A dialog or bottom sheet on the overlay stack. */
+export interface OverlayEntry {
+  id: number;
+  kind: OverlayKind;
+  render: (handle: OverlayHandle) => ReactNode;
+  dismissible: boolean;
+  handle: OverlayHandle;
+}
+
+export interface ShownNotice extends Notice {
+  id: number;
+}
+
+export type StackListener = (change: StackChange) => void;
+
+export interface NavTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: NavTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The app's one navigation facade: screen moves on the attached navigator, plus the overlays it
+ * owns (dialog/sheet stack, drawer state, the notice on show).
+ */
+export class Nav implements NavFacade {
+  overlays: OverlayEntry[] = [];
+  isDrawerOpen = false;
+  notice: ShownNotice | null = null;
+  stack: RouteEntry[] = [];
+
+  private navigator: StackNavigator | null = null;
+  private pendingNotices: Notice[] = [];
+  private noticeTimer: unknown = null;
+  private nextId = 1;
+  private readonly listeners = new Set<StackListener>();
+  private readonly dismissHandlers = new Map<number, (() => void) | undefined>();
+
+  constructor(private readonly timers: NavTimers = globalTimers) {
+    makeObservable<Nav, 'removeOverlay' | 'showNext'>(this, {
+      overlays: observableShallow,
+      isDrawerOpen: observable,
+      notice: observableRef,
+      stack: observableRef,
+      currentRoute: computed,
+      isDialogOpen: computed,
+      isNoticeShowing: computed,
+      handleStackChange: action,
+      back: action,
+      openDialog: action,
+      openBottomSheet: action,
+      dismissOverlay: action,
+      removeOverlay: action,
+      openDrawer: action,
+      closeDrawer: action,
+      showNotice: action,
+      closeNotice: action,
+      showNext: action,
+    });
+  }
+
+  /** Connects the screen navigator; moves before this are ignored. */
+  attach(navigator: StackNavigator | null): void {
+    this.navigator = navigator;
+  }
+
+  /** True once the navigator exists and can take moves. */
+  get isReady(): boolean {
+    return this.navigator?.isReady() ?? false;
+  }
+
+  get currentRoute(): RouteName | null {
+    const top = this.stack[this.stack.length - 1];
+    return top ? (top.name as RouteName) : null;
+  }
+
+  /** Key of the screen on top, which route-scoped registrations attach to. */
+  get currentRouteKey(): string | null {
+    return this.stack[this.stack.length - 1]?.key ?? null;
+  }
+
+  /** Listens to every change of the screen stack; returns the unsubscribe. */
+  addStackListener(listener: StackListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Fed by the navigator with its routes, bottom first. */
+  handleStackChange(routes: readonly RouteEntry[]): void {
+    const change = diffStack(this.stack, routes);
+    this.stack = routes.map((r) => ({ key: r.key, name: r.name }));
+    if (change.kind === 'none' && change.removed.length === 0) return;
+    for (const listener of [...this.listeners]) listener(change);
+  }
+
+  toNamed(route: RouteName): void {
+    if (!this.isReady || this.currentRoute === route) return;
+    this.navigator!.push(route);
+  }
+
+  offAllNamed(route: RouteName): void {
+    if (!this.isReady) return;
+    this.navigator!.reset(route);
+  }
+
+  canPop(): boolean {
+    return this.isReady && this.stack.length > 1;
+  }
+
+  back(): void {
+    this.handleBack();
+  }
+
+  /** Android's back button: true when back closed or popped something, false to let the system act. */
+  handleBack(): boolean {
+    const top = this.overlays[this.overlays.length - 1];
+    if (top) {
+      this.dismissOverlay(top.id);
+      return true;
+    }
+    if (this.isDrawerOpen) {
+      this.closeDrawer();
+      return true;
+    }
+    if (this.canPop()) {
+      this.navigator!.goBack();
+      return true;
+    }
+    return false;
+  }
+
+  get isDialogOpen(): boolean {
+    return this.overlays[this.overlays.length - 1]?.kind === 'dialog';
+  }
+
+  openDialog(render: (handle: OverlayHandle) => ReactNode, options: OverlayOptions): OverlayHandle {
+    return this.pushOverlay('dialog', render, options);
+  }
+
+  openBottomSheet(
+    render: (handle: OverlayHandle) => ReactNode,
+    options: Partial<OverlayOptions> = {},
+  ): OverlayHandle {
+    return this.pushOverlay('sheet', render, { dismissible: options.dismissible ?? true, onDismiss: options.onDismiss });
+  }
+
+  /** A tap outside or back: closes the overlay and tells its owner. */
+  dismissOverlay(id: number): void {
+    if (!this.overlays.some((o) => o.id === id)) return;
+    const onDismiss = this.dismissHandlers.get(id);
+    this.removeOverlay(id);
+    onDismiss?.();
+  }
+
+  /** A tap on the barrier outside an overlay; honoured only for dismissible ones. */
+  tapOutside(id: number): void {
+    if (this.overlays.find((o) => o.id === id)?.dismissible) this.dismissOverlay(id);
+  }
+
+  openDrawer(): void {
+    this.isDrawerOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.isDrawerOpen = false;
+  }
+
+  get isNoticeShowing(): boolean {
+    return this.notice !== null;
+  }
+
+  /** Shows the notice now, or after the ones before it: never two at once. */
+  showNotice(notice: Notice): void {
+    if (!(notice.durationMs > 0) || !Number.isFinite(notice.durationMs)) {
+      throw new RangeError(`Notice duration must be a positive number of milliseconds, got ${notice.durationMs}`);
+    }
+    this.pendingNotices.push({ ...notice });
+    if (!this.notice) this.showNext();
+  }
+
+  /** Closes the notice on show (the next waiting one, if any, follows). */
+  closeNotice(): void {
+    if (!this.notice) return;
+    this.timers.clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
+    this.notice = null;
+    this.showNext();
+  }
+
+  private showNext(): void {
+    const next = this.pendingNotices.shift();
+    if (!next) return;
+    const shown: ShownNotice = { ...next, id: this.nextId++ };
+    this.notice = shown;
+    this.noticeTimer = this.timers.setTimeout(() => {
+      if (this.notice?.id === shown.id) this.closeNotice();
+    }, shown.durationMs);
+  }
+
+  private pushOverlay(
+    kind: OverlayKind,
+    render: (handle: OverlayHandle) => ReactNode,
+    options: OverlayOptions,
+  ): OverlayHandle {
+    const id = this.nextId++;
+    const isOpen = () => this.overlays.some((o) => o.id === id);
+    const handle: OverlayHandle = {
+      close: () => this.removeOverlay(id),
+      get isOpen() {
+        return isOpen();
+      },
+    };
+    this.dismissHandlers.set(id, options.onDismiss);
+    this.overlays.push({ id, kind, render, dismissible: options.dismissible, handle });
+    return handle;
+  }
+
+  private removeOverlay(id: number): void {
+    const index = this.overlays.findIndex((o) => o.id === id);
+    if (index < 0) return;
+    this.overlays.splice(index, 1);
+    this.dismissHandlers.delete(id);
+  }
+}
