@@ -1,0 +1,3 @@
+import { createConsoleDevLog } from './console';
+
+export const createDevLog = createConsoleDevLog;

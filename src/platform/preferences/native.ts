@@ -1,0 +1,3 @@
+import { createAsyncStoragePreferences } from './asyncStorage';
+
+export const createPreferencesStore = createAsyncStoragePreferences;
