@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SnackBarState } from '../liveSessionTypes';
+
+/** The live screen's own snack bar at the bottom; the session decides how long it stays. */
+export function LiveSnackBar({ snackBar }: { snackBar: SnackBarState | null }) {
+  if (!snackBar) return null;
+  return (
+    <View testID="live-snack-bar" accessibilityLiveRegion="polite" style={styles.bar}>
+      <Text style={styles.text}>{snackBar.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#323232',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

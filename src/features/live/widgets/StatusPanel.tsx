@@ -1,0 +1,113 @@
+import { Observer } from 'mobx-react-lite';
+import { useLayoutEffect, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StatusPanelRef } from '../liveSessionTypes';
+import { liveAssistantSpeaking } from './liveAssistantSpeaking';
+import { livePalette, withOpacity } from './livePalette';
+import { _PillButton } from './PillButton';
+import { _ReactiveMic } from './ReactiveMic';
+import { _ReactiveWaveform } from './ReactiveWaveform';
+import { StatusPanelState } from './StatusPanelState';
+
+export interface StatusPanelProps {
+  status: string;
+  assistantLevel: number;
+  micLevel: number;
+  baseLevels: readonly number[];
+  onMicTap: () => void;
+  onToggleMute: () => void;
+  onEndCall: () => void;
+  onChat: () => void;
+  isMuted: boolean;
+  modelName: string;
+  /** Stands in for the panel's global key: holds this panel's state while it is mounted. */
+  panelKey?: StatusPanelRef;
+  /** The level meter's tick; reading it here repaints the bars on every tick. */
+  repaint?: { readonly meterTick: number };
+}
+
+/**
+ * Model name, session status, microphone circle, level bars and the call's pills. Deliberately not
+ * memoised: it must re-render whenever the screen does, because it reads `liveAssistantSpeaking`.
+ */
+export function StatusPanel(props: StatusPanelProps) {
+  const [state] = useState(() => {
+    const created = new StatusPanelState(props);
+    created.initState();
+    return created;
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  state.configure(props);
+
+  const { panelKey } = props;
+  useLayoutEffect(() => mountPanelState(state, rebuild, panelKey), [state, panelKey]);
+
+  // Observed part: re-runs on every meter tick as well as on every render of the panel.
+  return <Observer>{() => renderPanel(state, props)}</Observer>;
+}
+
+/** Attaches the state and publishes it through the key; returns the undo. */
+function mountPanelState(state: StatusPanelState, rebuild: () => void, panelKey?: StatusPanelRef) {
+  state.attach(rebuild);
+  if (panelKey) panelKey.current = state;
+  return () => {
+    state.detach();
+    if (panelKey && panelKey.current === state) panelKey.current = null;
+  };
+}
+
+function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
+  // Read for its side effect: the observer repaints the bars with fresh jitter on each tick.
+  void props.repaint?.meterTick;
+  const speaking = liveAssistantSpeaking;
+  const connected = state._status === 'connected';
+  const { assistantLevel, micLevel, isMuted } = props;
+  const barsLevel = isMuted ? 0 : speaking ? assistantLevel : micLevel * 0.5;
+
+  return (
+    <View testID="status-panel" style={styles.column}>
+      <Text style={styles.modelName}>{props.modelName.toUpperCase()}</Text>
+      <View style={{ height: 8 }} />
+      <Text style={styles.status}>{state._status.toUpperCase()}</Text>
+      <View style={{ height: 12 }} />
+      {connected && (
+        <Text style={styles.speaking}>{speaking ? 'Assistant is speaking...' : 'Listening for you...'}</Text>
+      )}
+      <View style={{ height: 24 }} />
+      <_ReactiveMic
+        active={connected && !isMuted}
+        level={Math.max(assistantLevel, micLevel)}
+        onTap={connected ? props.onMicTap : undefined}
+      />
+      <View style={{ height: 36 }} />
+      {connected && <_ReactiveWaveform level={barsLevel} baseLevels={props.baseLevels} />}
+      <View style={{ height: 48 }} />
+      {connected && (
+        <View style={styles.pills}>
+          <_PillButton
+            icon={isMuted ? 'mic-off' : 'mic'}
+            label={isMuted ? 'Unmute' : 'Mute'}
+            destructive={false}
+            onPressed={props.onToggleMute}
+          />
+          <_PillButton icon="chat-bubble-outline" label="Chat" destructive={false} onPressed={props.onChat} />
+          <_PillButton icon="call-end" label="End" destructive onPressed={props.onEndCall} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center' },
+  modelName: { color: livePalette.blueAccent, fontSize: 14, fontWeight: '700', letterSpacing: 2 },
+  status: { color: withOpacity(livePalette.white, 0.7), fontSize: 16, fontWeight: '600', letterSpacing: 1.2 },
+  speaking: {
+    color: withOpacity(livePalette.blueAccent, 0.6),
+    fontSize: 13,
+    fontStyle: 'italic',
+    fontWeight: '400',
+  },
+  pills: { flexDirection: 'row', justifyContent: 'center', gap: 18 },
+});
