@@ -1,0 +1,70 @@
+import { WebSocket } from 'ws';
+
+import type { SessionRecord } from './session-record';
+
+export interface RelayTarget {
+  /** "wss://host[:port]" of the real service (tests may point it at a local ws:// one). */
+  url: URL;
+  apiKey: string;
+}
+
+/** Parses the --relay value; only wss:// so the key never travels in clear text. */
+export function parseRelayTarget(value: string, apiKey: string | undefined): RelayTarget {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`--relay needs a wss:// URL, got "${value}"`);
+  }
+  if (url.protocol !== 'wss:' || url.username || url.password || (url.pathname !== '/' && url.pathname !== '') || url.search) {
+    throw new Error('--relay takes only wss://host[:port] (no path, query or credentials)');
+  }
+  if (!apiKey) throw new Error('--relay needs the service key in TAVRO_RELAY_API_KEY');
+  return { url, apiKey };
+}
+
+/** Pipes one client to the real service, adding the headers a browser cannot send. */
+export class RelaySession {
+  private readonly upstream: WebSocket;
+  private readonly pending: { data: Buffer; isBinary: boolean }[] = [];
+
+  constructor(
+    private readonly client: WebSocket,
+    private readonly record: SessionRecord,
+    target: RelayTarget,
+  ) {
+    const url = new URL(`${target.url.protocol}//${target.url.host}/v1/realtime?model=${encodeURIComponent(record.model)}`);
+    this.upstream = new WebSocket(url, {
+      headers: { Authorization: `Bearer ${target.apiKey}`, Origin: `https://${target.url.host}` },
+    });
+    this.upstream.on('open', () => {
+      for (const frame of this.pending.splice(0)) this.upstream.send(frame.data, { binary: frame.isBinary });
+    });
+    this.upstream.on('message', (data: Buffer, isBinary) => {
+      this.record.add('out', isBinary ? `<binary ${data.length} bytes>` : data.toString('utf8'));
+      if (client.readyState === client.OPEN) client.send(data, { binary: isBinary });
+    });
+    // The key stays out of what the client sees: only a generic reason is passed on.
+    this.upstream.on('error', () => this.send({ type: 'error', error: { type: 'relay_error', message: 'The relayed service connection failed' } }));
+    this.upstream.on('close', () => {
+      if (client.readyState === client.OPEN) client.close();
+    });
+  }
+
+  handleFrame(data: Buffer, isBinary: boolean): void {
+    this.record.add('in', isBinary ? `<binary ${data.length} bytes>` : data.toString('utf8'));
+    if (this.upstream.readyState === WebSocket.OPEN) this.upstream.send(data, { binary: isBinary });
+    else if (this.upstream.readyState === WebSocket.CONNECTING) this.pending.push({ data, isBinary });
+  }
+
+  send(event: Record<string, unknown>): void {
+    if (this.client.readyState !== this.client.OPEN) return;
+    const text = JSON.stringify(event);
+    this.record.add('out', text);
+    this.client.send(text);
+  }
+
+  dispose(): void {
+    if (this.upstream.readyState === WebSocket.CONNECTING || this.upstream.readyState === WebSocket.OPEN) this.upstream.close();
+  }
+}

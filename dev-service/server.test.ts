@@ -1,0 +1,355 @@
+/** @jest-environment node */
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { WebSocketServer } from 'ws';
+
+import { pcmFromBase64, pcmToBase64 } from './pcm';
+import { startDevService, type DevService, type DevServiceOptions } from './server';
+import { callControl, openClient, type TestClient } from './test-client';
+
+const KEY = '123e4567-e89b-42d3-a456-426614174000';
+const rate16k = (ms: number) => Math.round((16000 * ms) / 1000);
+/** A voice that speaks `ms` of a constant level per reply: quick and easy to check. */
+const flatVoice = (ms: number, level = 1000) => async () => new Int16Array(Math.round((24000 * ms) / 1000)).fill(level);
+const loud = (ms: number) => Int16Array.from({ length: rate16k(ms) }, (_, i) => (i % 2 ? 5000 : -5000));
+const silence = (ms: number) => new Int16Array(rate16k(ms));
+
+let service: DevService;
+const open: TestClient[] = [];
+
+async function start(options: DevServiceOptions = {}): Promise<DevService> {
+  service = await startDevService({
+    tokenFile: null,
+    voice: flatVoice(300),
+    detector: { hangoverMs: 200 },
+    leadMs: 100,
+    ...options,
+  });
+  return service;
+}
+
+async function connect(headers: Record<string, string> = {}, model = 'tavro-2-sonic-v1'): Promise<TestClient> {
+  const client = await openClient(`${service.realtimeUrl}/v1/realtime?model=${model}`, headers);
+  open.push(client);
+  return client;
+}
+
+function sendAudio(client: TestClient, samples: Int16Array, chunkMs = 20): void {
+  const step = rate16k(chunkMs);
+  for (let i = 0; i < samples.length; i += step) {
+    client.send({ type: 'input_audio_buffer.append', audio: pcmToBase64(samples.subarray(i, i + step)) });
+  }
+}
+
+/** A raw request, so Host can be set (fetch forbids that header). */
+function rawStatus(path: string, headers: Record<string, string>, upgrade = false): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: '127.0.0.1',
+      port: service.port,
+      path,
+      headers: upgrade
+        ? { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', ...headers }
+        : headers,
+    });
+    req.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('upgrade', (res, socket) => {
+      socket.destroy();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+afterEach(async () => {
+  for (const client of open.splice(0)) client.socket.terminate();
+  await service?.stop();
+});
+
+describe('realtime session flow', () => {
+  test('announces the session, then acknowledges a well-formed session.update', async () => {
+    await start();
+    const client = await connect();
+    const created = await client.waitFor('session.created');
+    expect(created.session).toMatchObject({ type: 'realtime', model: 'tavro-2-sonic-v1' });
+    client.send({
+      type: 'session.update',
+      session: {
+        type: 'realtime',
+        instructions: 'Be brief.',
+        tools: [{ type: 'function', name: 'set_alarm', description: 'x', parameters: { type: 'object', properties: {} } }],
+        audio: { input: { format: { type: 'audio/pcm', rate: 16000 } }, output: { format: { type: 'audio/pcm', rate: 24000 }, voice: 'olivia' } },
+      },
+    });
+    const updated = await client.waitFor('session.updated');
+    expect(updated.session).toMatchObject({ instructions: 'Be brief.', audio: { output: { voice: 'olivia' } } });
+    expect(client.events.filter((e) => e.type === 'error')).toEqual([]);
+  });
+
+  test.each([
+    ['a session that is not an object', { type: 'session.update', session: 'realtime' }, 'session'],
+    ['a wrong session type', { type: 'session.update', session: { type: 'transcription' } }, 'session'],
+    ['44.1 kHz input', { type: 'session.update', session: { audio: { input: { format: { type: 'audio/pcm', rate: 44100 } } } } }, 'session'],
+    ['tools that are not an array', { type: 'session.update', session: { tools: {} } }, 'session'],
+    ['a tool without a name', { type: 'session.update', session: { tools: [{ type: 'function' }] } }, 'session'],
+    ['audio that is not text', { type: 'input_audio_buffer.append', audio: 12 }, 'audio'],
+    ['an unknown event type', { type: 'response.teleport' }, undefined],
+  ])('answers %s with an error event and keeps the session', async (_, event, param) => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    client.send(event);
+    const error = await client.waitFor('error');
+    expect(error.error).toMatchObject({ type: 'invalid_request_error', ...(param ? { param } : {}) });
+    expect(client.events.some((e) => e.type === 'session.updated')).toBe(false);
+    client.send({ type: 'session.update', session: { type: 'realtime' } });
+    await client.waitFor('session.updated');
+  });
+
+  test.each([
+    ['text that is not JSON', 'not json', false, 'invalid_json'],
+    ['a JSON array', '[1,2]', false, 'invalid_event'],
+    ['a binary frame', Buffer.from([1, 2, 3]), true, 'invalid_frame'],
+  ])('answers %s with an error event', async (_, frame, binary, code) => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    client.socket.send(frame, { binary });
+    expect((await client.waitFor('error')).error).toMatchObject({ code });
+  });
+});
+
+describe('turn detection and replies', () => {
+  test('a spoken turn is detected and answered with paced 24 kHz deltas, a transcript and response.done', async () => {
+    await start({ voice: flatVoice(1000), replyText: (n) => `reply ${n}`, leadMs: 200 });
+    const client = await connect();
+    await client.waitFor('session.created');
+    sendAudio(client, silence(200));
+    expect(client.events.some((e) => e.type === 'input_audio_buffer.speech_started')).toBe(false);
+    sendAudio(client, loud(300));
+    await client.waitFor('input_audio_buffer.speech_started');
+    sendAudio(client, silence(400));
+    await client.waitFor('input_audio_buffer.speech_stopped');
+    const transcript = await client.waitFor('response.output_audio_transcript.done', undefined, 4000);
+    await client.waitFor('response.done');
+
+    expect(transcript.transcript).toBe('reply 1');
+    const types = client.events.map((e) => e.type).filter((t) => t.startsWith('response.'));
+    expect(types[0]).toBe('response.created');
+    expect(types.slice(-3)).toEqual(['response.output_audio.done', 'response.output_audio_transcript.done', 'response.done']);
+    const deltas = client.events.filter((e) => e.type === 'response.output_audio.delta');
+    const samples = deltas.reduce((n, e) => n + pcmFromBase64(e.delta as string).length, 0);
+    expect(samples).toBe(24000);
+    expect(pcmFromBase64(deltas[0].delta as string).length).toBe(2400); // 100 ms each
+  });
+
+  test('deltas are paced in real time, not sent in one burst', async () => {
+    await start({ voice: flatVoice(1000), leadMs: 200 });
+    const client = await connect();
+    await client.waitFor('session.created');
+    const arrivals: number[] = [];
+    client.socket.on('message', (data) => {
+      if (JSON.parse(data.toString()).type === 'response.output_audio.delta') arrivals.push(Date.now());
+    });
+    await callControl(service, 'POST', '/respond', { text: 'hello' });
+    await client.waitFor('response.done', undefined, 4000);
+    // 1 s of audio sent at most 200 ms ahead of real time: the burst cannot span less than ~800 ms.
+    expect(arrivals[arrivals.length - 1] - arrivals[0]).toBeGreaterThanOrEqual(700);
+  });
+
+  test('speech while replying is reported at once (barge-in), and response.cancel stops the deltas', async () => {
+    await start({ voice: flatVoice(3000) });
+    const client = await connect();
+    await client.waitFor('session.created');
+    await callControl(service, 'POST', '/respond', {});
+    await client.waitFor('response.output_audio.delta');
+    sendAudio(client, loud(200));
+    await client.waitFor('input_audio_buffer.speech_started');
+    expect(client.events.some((e) => e.type === 'response.done')).toBe(false);
+
+    client.send({ type: 'input_audio_buffer.clear' });
+    client.send({ type: 'response.cancel' });
+    const done = await client.waitFor('response.done');
+    expect(done.response).toMatchObject({ status: 'cancelled' });
+    const deltasAtCancel = client.events.filter((e) => e.type === 'response.output_audio.delta').length;
+    await new Promise((r) => setTimeout(r, 400));
+    expect(client.events.filter((e) => e.type === 'response.output_audio.delta')).toHaveLength(deltasAtCancel);
+    expect(deltasAtCancel * 2400).toBeLessThan(3 * 24000);
+    expect(client.events.some((e) => e.type === 'response.output_audio_transcript.done')).toBe(false);
+  });
+
+  test('a cancel with no reply running is ignored quietly', async () => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    client.send({ type: 'response.cancel' });
+    client.send({ type: 'session.update', session: {} });
+    await client.waitFor('session.updated');
+    expect(client.events.map((e) => e.type)).toEqual(['session.created', 'session.updated']);
+  });
+});
+
+describe('bearer key', () => {
+  test.each([
+    ['no Authorization header', {}],
+    ['a wrong key', { Authorization: 'Bearer 00000000-0000-4000-8000-000000000000' }],
+    ['the key without "Bearer "', { Authorization: KEY }],
+  ])('refuses %s with 401', async (_, headers) => {
+    await start({ apiKey: KEY });
+    await expect(connect(headers)).rejects.toThrow('HTTP 401');
+  });
+
+  test('accepts the configured key', async () => {
+    await start({ apiKey: KEY });
+    const client = await connect({ Authorization: `Bearer ${KEY}` });
+    await client.waitFor('session.created');
+  });
+});
+
+describe('Host and Origin checks', () => {
+  test.each([
+    ['a foreign Host (DNS rebinding)', { Host: 'evil.example:8787' }, 421],
+    ['a foreign Origin', { Origin: 'http://evil.example' }, 403],
+    ['a look-alike Origin', { Origin: 'http://localhost:8081.evil.example' }, 403],
+    ['the Expo web dev server', { Origin: 'http://localhost:8081' }, 101],
+    ['the Expo web dev server by IP', { Origin: 'http://127.0.0.1:8081' }, 101],
+    ['an origin passed by a test', { Origin: 'http://127.0.0.1:9999' }, 101],
+    ['no Origin (a native client)', {}, 101],
+    ['the Android emulator host with its own origin', { Host: '10.0.2.2:8787', Origin: 'http://10.0.2.2:8787' }, 101],
+  ])('WebSocket with %s → %i', async (_, headers, status) => {
+    await start({ allowedOrigins: ['http://127.0.0.1:9999'] });
+    expect(await rawStatus('/v1/realtime?model=m', headers as Record<string, string>, true)).toBe(status);
+  });
+
+  test('the service own origin is accepted', async () => {
+    await start();
+    const origin = `http://127.0.0.1:${service.port}`;
+    expect(await rawStatus('/v1/realtime?model=m', { Origin: origin }, true)).toBe(101);
+  });
+
+  test.each([
+    ['an unknown path', '/v1/other?model=m', 404],
+    ['a missing model', '/v1/realtime', 400],
+    ['a model with odd characters', '/v1/realtime?model=a%2F..%2Fb', 400],
+  ])('WebSocket to %s is refused', async (_, path, status) => {
+    await start();
+    expect(await rawStatus(path, {}, true)).toBe(status);
+  });
+
+  test.each([
+    ['a foreign Host', { Host: 'evil.example' }, 421],
+    ['a foreign Origin', { Origin: 'http://evil.example' }, 403],
+  ])('control HTTP with %s is refused even with the token', async (_, headers, status) => {
+    await start();
+    expect(await rawStatus('/control/sessions', { 'X-Control-Token': service.token, ...headers })).toBe(status);
+  });
+});
+
+describe('control endpoint', () => {
+  test.each([
+    ['no token', {}],
+    ['a wrong token', { 'X-Control-Token': 'f'.repeat(48) }],
+    ['the token in the wrong header', { Authorization: 'Bearer TOKEN' }],
+  ])('refuses %s', async (_, headers) => {
+    await start();
+    const withToken = JSON.parse(JSON.stringify(headers).replace('TOKEN', service.token)) as Record<string, string>;
+    const response = await callControl(service, 'GET', '/sessions', undefined, withToken);
+    expect(response.status).toBe(401);
+  });
+
+  test('makes the model call a function, and reads back frames and tool outputs per call id', async () => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    const call = await callControl(service, 'POST', '/function-call', { name: 'set_alarm', arguments: { time: '18:00:00' } });
+    expect(call.status).toBe(200);
+    const event = await client.waitFor('response.function_call_arguments.done');
+    expect(event).toMatchObject({ name: 'set_alarm', call_id: call.body.call_id, arguments: '{"time":"18:00:00"}' });
+
+    const output = '{"status": "success"}';
+    client.send({ type: 'conversation.item.create', item: { type: 'function_call_output', call_id: event.call_id, output } });
+    await client.waitFor('conversation.item.created');
+    const outputs = await callControl(service, 'GET', '/tool-outputs');
+    expect(outputs.body.toolOutputs).toEqual({ [event.call_id as string]: [output] });
+    const frames = await callControl(service, 'GET', '/frames?direction=in');
+    expect((frames.body.frames as { text: string }[]).map((f) => JSON.parse(f.text).type)).toEqual(['conversation.item.create']);
+  });
+
+  test('sends any event now, and closes the session with a code', async () => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    await callControl(service, 'POST', '/send', { event: { type: 'error', error: { message: 'boom' } } });
+    expect((await client.waitFor('error')).error).toEqual({ message: 'boom' });
+    expect((await callControl(service, 'POST', '/close', { code: 4000, reason: 'bye' })).status).toBe(200);
+    expect(await client.closed).toEqual({ code: 4000, reason: 'bye' });
+    const sessions = await callControl(service, 'GET', '/sessions');
+    expect(sessions.body.sessions).toEqual([expect.objectContaining({ open: false })]);
+  });
+
+  test.each([
+    ['an event without a type', '/send', { event: { delta: 'x' } }, 400],
+    ['a function call without a name', '/function-call', { arguments: {} }, 400],
+    ['a reserved close code', '/close', { code: 1006 }, 400],
+    ['an unknown route', '/teleport', {}, 404],
+  ])('rejects %s', async (_, route, body, status) => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    expect((await callControl(service, 'POST', route, body)).status).toBe(status);
+  });
+
+  test('reports 409 when there is no open session to act on', async () => {
+    await start();
+    const response = await callControl(service, 'POST', '/send', { event: { type: 'error' } });
+    expect(response).toEqual({ status: 409, body: { error: 'No open session' } });
+  });
+
+  test('writes the per-run token to a private file and removes it on stop', async () => {
+    const tokenFile = join(mkdtempSync(join(tmpdir(), 'dev-service-')), '.run', 'control-token');
+    await start({ tokenFile });
+    expect(readFileSync(tokenFile, 'utf8').trim()).toBe(service.token);
+    expect(statSync(tokenFile).mode & 0o077).toBe(0);
+    const first = service.token;
+    await service.stop();
+    expect(existsSync(tokenFile)).toBe(false);
+    await start({ tokenFile });
+    expect(service.token).not.toBe(first);
+  });
+});
+
+describe('relay', () => {
+  test('adds the key and Origin upstream, pipes both ways, and never shows the key to the client', async () => {
+    const upstream = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((r) => upstream.once('listening', r));
+    const upstreamPort = (upstream.address() as { port: number }).port;
+    const seen: { headers: Record<string, unknown>; url?: string; frames: string[] } = { headers: {}, frames: [] };
+    upstream.on('connection', (ws, req) => {
+      seen.headers = req.headers;
+      seen.url = req.url;
+      ws.on('message', (data) => seen.frames.push(data.toString()));
+      ws.send(JSON.stringify({ type: 'session.created' }));
+    });
+    try {
+      await start({ relay: { url: new URL(`ws://127.0.0.1:${upstreamPort}`), apiKey: KEY } });
+      const client = await connect({ Origin: 'http://localhost:8081' }, 'tavro-2-sonic-v1');
+      client.send({ type: 'session.update', session: {} });
+      await client.waitFor('session.created');
+      await new Promise((r) => setTimeout(r, 100));
+      expect(seen.headers.authorization).toBe(`Bearer ${KEY}`);
+      expect(seen.headers.origin).toBe(`https://127.0.0.1:${upstreamPort}`);
+      expect(seen.url).toBe('/v1/realtime?model=tavro-2-sonic-v1');
+      expect(seen.frames).toEqual(['{"type":"session.update","session":{}}']);
+      expect(JSON.stringify(client.events)).not.toContain(KEY);
+    } finally {
+      upstream.close();
+    }
+  });
+});

@@ -1,0 +1,158 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { handleControl, tokensMatch, type ControlledSession } from './control-api';
+import { ModelSession } from './model-session';
+import { RelaySession, type RelayTarget } from './relay-session';
+import { createReplyVoice, type ReplyVoice } from './reply-voice';
+import { checkRequest, defaultAllowedOrigins } from './request-policy';
+import { SessionRecord } from './session-record';
+import { defaultSpeechDetectorOptions, type SpeechDetectorOptions } from './speech-detector';
+
+export interface DevServiceOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** When set, clients must send "Authorization: Bearer <key>". */
+  apiKey?: string;
+  /** Origins accepted besides the Expo web dev server's and the service's own. */
+  allowedOrigins?: string[];
+  /** Where the control token is written; null writes none. */
+  tokenFile?: string | null;
+  relay?: RelayTarget;
+  voice?: ReplyVoice;
+  detector?: Partial<SpeechDetectorOptions>;
+  replyText?: (turn: number) => string;
+  deltaMs?: number;
+  leadMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface DevService {
+  port: number;
+  /** ws://127.0.0.1:<port>, to which "/v1/realtime?model=…" is appended. */
+  realtimeUrl: string;
+  controlUrl: string;
+  token: string;
+  stop(): Promise<void>;
+}
+
+export const defaultTokenFile = join(__dirname, '.run', 'control-token');
+export const defaultReplyText = (turn: number) =>
+  turn === 1 ? 'Hello! This is the local stand-in. I heard you.' : `I heard you again. That was turn ${turn}.`;
+
+const MODEL_PATTERN = /^[\w.:-]{1,100}$/;
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const log = options.log ?? (() => {});
+  const token = randomBytes(24).toString('hex');
+  const allowedOrigins = new Set([...defaultAllowedOrigins, ...(options.allowedOrigins ?? [])].map((o) => o.toLowerCase()));
+  const replyText = options.replyText ?? defaultReplyText;
+  const modelOptions = {
+    voice: options.voice ?? createReplyVoice(),
+    detector: { ...defaultSpeechDetectorOptions, ...options.detector },
+    replyText,
+    deltaMs: options.deltaMs ?? 100,
+    leadMs: options.leadMs ?? 300,
+  };
+  const sessions: ControlledSession[] = [];
+  let sessionCounter = 0;
+
+  const server = createServer((req, res) => {
+    const verdict = checkRequest(req, allowedOrigins);
+    if (!verdict.ok) {
+      res.writeHead(verdict.status, { 'Content-Type': 'text/plain' }).end(verdict.reason);
+      return;
+    }
+    if (req.url?.startsWith('/control/')) {
+      void handleControl(req, res, { token, sessions: () => sessions, defaultReplyText: replyText(1) });
+      return;
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 << 20 });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const refusal = refuseUpgrade(req, allowedOrigins, options.apiKey);
+    if (refusal) {
+      log(`Refused a connection: ${refusal.reason}`);
+      socket.end(`HTTP/1.1 ${refusal.status} ${refusal.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    const model = new URL(req.url!, 'http://127.0.0.1').searchParams.get('model')!;
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const record = new SessionRecord(`sess_${++sessionCounter}`, model);
+      sessions.push(attach(ws, record));
+      log(`Session ${record.id} opened (model ${model})`);
+    });
+  });
+
+  function attach(ws: WebSocket, record: SessionRecord): ControlledSession {
+    const model = options.relay ? undefined : new ModelSession(ws, record, modelOptions);
+    const relay = options.relay ? new RelaySession(ws, record, options.relay) : undefined;
+    ws.on('message', (data: Buffer, isBinary) => (model ?? relay)!.handleFrame(data, isBinary));
+    ws.on('close', () => {
+      record.open = false;
+      model?.dispose();
+      relay?.dispose();
+      log(`Session ${record.id} closed`);
+    });
+    ws.on('error', () => ws.terminate());
+    model?.start();
+    return {
+      record,
+      send: (event) => (model ?? relay)!.send(event),
+      respond: (text) => {
+        if (!model) return false;
+        void model.startReply(text);
+        return true;
+      },
+      close: (code, reason) => ws.close(code, reason),
+    };
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const tokenFile = options.tokenFile === undefined ? defaultTokenFile : options.tokenFile;
+  if (tokenFile) {
+    mkdirSync(dirname(tokenFile), { recursive: true });
+    writeFileSync(tokenFile, `${token}\n`, { mode: 0o600 });
+  }
+
+  return {
+    port,
+    realtimeUrl: `ws://127.0.0.1:${port}`,
+    controlUrl: `http://127.0.0.1:${port}/control`,
+    token,
+    stop: async () => {
+      for (const client of wss.clients) client.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      if (tokenFile) rmSync(tokenFile, { force: true });
+    },
+  };
+}
+
+function refuseUpgrade(
+  req: IncomingMessage,
+  allowedOrigins: ReadonlySet<string>,
+  apiKey: string | undefined,
+): { status: number; reason: string } | undefined {
+  const verdict = checkRequest(req, allowedOrigins);
+  if (!verdict.ok) return verdict;
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (url.pathname !== '/v1/realtime') return { status: 404, reason: 'Not Found' };
+  if (!MODEL_PATTERN.test(url.searchParams.get('model') ?? '')) return { status: 400, reason: 'Bad Request' };
+  if (apiKey !== undefined && !tokensMatch(`Bearer ${apiKey}`, req.headers.authorization)) {
+    return { status: 401, reason: 'Unauthorized' };
+  }
+  return undefined;
+}

@@ -1,0 +1,39 @@
+/** What one client sent and received, for tests and demos to read back. */
+
+export interface RecordedFrame {
+  direction: 'in' | 'out';
+  /** Milliseconds since the session opened. */
+  at: number;
+  text: string;
+}
+
+export class SessionRecord {
+  readonly frames: RecordedFrame[] = [];
+  readonly toolOutputs: Record<string, string[]> = {};
+  private readonly openedAt = Date.now();
+  open = true;
+
+  constructor(
+    readonly id: string,
+    readonly model: string,
+  ) {}
+
+  add(direction: RecordedFrame['direction'], text: string): void {
+    this.frames.push({ direction, at: Date.now() - this.openedAt, text });
+    if (direction === 'in') this.noteToolOutput(text);
+  }
+
+  private noteToolOutput(text: string): void {
+    let event: unknown;
+    try {
+      event = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof event !== 'object' || event === null) return;
+    const { type, item } = event as { type?: unknown; item?: { type?: unknown; call_id?: unknown; output?: unknown } };
+    if (type !== 'conversation.item.create' || item?.type !== 'function_call_output') return;
+    if (typeof item.call_id !== 'string' || typeof item.output !== 'string') return;
+    (this.toolOutputs[item.call_id] ??= []).push(item.output);
+  }
+}
