@@ -1,0 +1,79 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+const APP_LOGO = require('../../../../assets/images/applogo.png');
+
+/** The app's accent, purple into orange. */
+const ACCENT_GRADIENT = ['#7C3AED', '#F97316'] as const;
+
+export interface ConfirmationDialogProps {
+  title: string;
+  question: string;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+/** The card asking the user to confirm a tool's action; the overlay around it handles taps outside. */
+export function ConfirmationDialog({ title, question, onConfirm, onCancel }: ConfirmationDialogProps) {
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <View style={styles.logoCircle}>
+        <Image source={APP_LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+      </View>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.question}>{question}</Text>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+          <Text style={styles.cancelLabel}>Cancel</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button}>
+          <LinearGradient
+            colors={ACCENT_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.gradient}
+          >
+            <Text style={styles.confirmLabel}>Confirm</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    alignSelf: 'center',
+    backgroundColor: '#1C1B29',
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 28,
+    alignItems: 'center',
+  },
+  logoCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    overflow: 'hidden',
+    backgroundColor: '#2A2940',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  logo: { width: 64, height: 64 },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: 10 },
+  question: { color: 'rgba(255,255,255,0.7)', fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 24 },
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  button: { flex: 1, height: 48, borderRadius: 14, overflow: 'hidden' },
+  cancel: {
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  confirmLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

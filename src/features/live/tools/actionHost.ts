@@ -1,0 +1,14 @@
+import { errorText } from '../errorText';
+
+import { failed, type ActionOutcome } from './actionOutcome';
+import type { LiveToolHost } from './types';
+
+/** What a device action reports through: the session log and the live screen's snack bar. */
+export type ActionReporter = Pick<LiveToolHost, '_log' | 'showSnackBar'>;
+
+/** Logs prefix + the error's text and reports that same line as the failure. */
+export function logFailure(host: ActionReporter, prefix: string, error: unknown): ActionOutcome {
+  const line = prefix + errorText(error);
+  host._log(line);
+  return failed(line);
+}

@@ -1,0 +1,90 @@
+import { format } from 'date-fns';
+
+import type { DateFormatter, WallClock } from './types';
+import { WallClockDate } from './wallClockDate';
+
+const FIELD_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+  hourCycle: 'h23',
+};
+
+/** Zone arithmetic on the runtime's Intl time-zone data; patterns through date-fns (en-US). */
+export class IntlDateFormatter implements DateFormatter {
+  private readonly readers = new Map<string, Intl.DateTimeFormat>();
+
+  format(instant: Date, pattern: string, zoneId: string): string {
+    assertValid(instant);
+    const wall = this.wallClock(instant, zoneId);
+    const offsetMinutes = (utcMsOf(wall) - instant.getTime()) / 60000;
+    return format(new WallClockDate(utcMsOf(wall), offsetMinutes), pattern);
+  }
+
+  wallClock(instant: Date, zoneId: string): WallClock {
+    assertValid(instant);
+    const parts = this.reader(zoneId).formatToParts(instant);
+    const field = (type: Intl.DateTimeFormatPartTypes): number => {
+      const part = parts.find((p) => p.type === type);
+      if (!part) throw new Error(`No ${type} in the clock reading for ${zoneId}`);
+      return Number(part.value);
+    };
+    return {
+      year: field('year'),
+      month: field('month'),
+      day: field('day'),
+      // Some engines write midnight as 24 even with h23.
+      hour: field('hour') % 24,
+      minute: field('minute'),
+      second: field('second'),
+      millisecond: instant.getUTCMilliseconds(),
+    };
+  }
+
+  instantOf(wall: WallClock, zoneId: string): Date {
+    const target = utcMsOf(wall);
+    const first = target - this.offsetMs(new Date(target), zoneId);
+    const second = target - this.offsetMs(new Date(first), zoneId);
+    const shows = (t: number) => t + this.offsetMs(new Date(t), zoneId) === target;
+    if (shows(first)) return new Date(first);
+    if (shows(second)) return new Date(second);
+    // Inside a gap no instant shows the reading: take the later offset.
+    return new Date(Math.max(first, second));
+  }
+
+  systemZoneId(): string {
+    return new Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+  }
+
+  private offsetMs(instant: Date, zoneId: string): number {
+    return utcMsOf(this.wallClock(instant, zoneId)) - instant.getTime();
+  }
+
+  private reader(zoneId: string): Intl.DateTimeFormat {
+    let reader = this.readers.get(zoneId);
+    if (!reader) {
+      // Throws a RangeError for a zone the runtime does not know.
+      reader = new Intl.DateTimeFormat('en-US', { ...FIELD_OPTIONS, timeZone: zoneId });
+      this.readers.set(zoneId, reader);
+    }
+    return reader;
+  }
+}
+
+function utcMsOf(wall: WallClock): number {
+  const ms = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.millisecond);
+  // Date.UTC maps years 0-99 onto 1900-1999.
+  if (wall.year >= 0 && wall.year < 100) {
+    const d = new Date(ms);
+    d.setUTCFullYear(wall.year);
+    return d.getTime();
+  }
+  return ms;
+}
+
+function assertValid(instant: Date): void {
+  if (Number.isNaN(instant.getTime())) throw new RangeError('Invalid time value');
+}
