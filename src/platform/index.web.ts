@@ -1,0 +1,4 @@
+/** Web adapters; export names match src/platform/index.ts (Metro picks this file on web). */
+export { createAudioRecorder } from './recorder/web';
+export { createPcmPlayer } from './player/web';
+export { createRealtimeSocketFactory } from './realtime/web';
