@@ -27,12 +27,14 @@ export interface LiveHarnessOptions {
   timeZones?: FakeTimeZones;
   notifications?: FakeLocalNotifications;
   toolHandler?: ToolCallHandler;
+  /** The wall-clock time the session starts at. */
+  start?: Date;
 }
 
 /** A live session wired to fakes (and optionally a real socket factory), with a call journal. */
 export function createLiveHarness(options: LiveHarnessOptions = {}) {
   const journal: string[] = [];
-  const clock = new FakeClock();
+  const clock = new FakeClock(options.start);
   const permissions = new FakeRuntimePermissions(
     options.permissions ?? { microphone: 'granted', notifications: 'granted', exactAlarm: 'granted' },
   );

@@ -1,0 +1,324 @@
+import { FakeLocalNotifications } from '@/platform/notifications/fake';
+import type { PermissionId, PermissionStatus } from '@/platform/permissions/types';
+import { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
+import { FakeTimeZones } from '@/platform/timezone/fake';
+
+import { createLiveHarness, type LiveHarness, TEST_API_KEY } from '../../../test/liveSessionHarness';
+import { settle } from '../../../test/waitUntil';
+
+const URL = 'wss://api.example.com/v1/realtime?model=tavro-2-sonic-v1';
+const HEADERS = JSON.stringify({ Authorization: `Bearer ${TEST_API_KEY}`, Origin: 'https://api.example.com' });
+const MIC_SNACK = 'Microphone permission is required for voice chat.';
+
+type Permissions = Partial<Record<PermissionId, PermissionStatus>>;
+const ALL_GRANTED: Permissions = { microphone: 'granted', notifications: 'granted', exactAlarm: 'granted' };
+
+function sockets(h: LiveHarness): FakeRealtimeSocketFactory {
+  return h.deps.sockets as FakeRealtimeSocketFactory;
+}
+
+describe('start-up', () => {
+  const tail = [
+    'notifications.initialize({"androidIcon":"@mipmap/ic_launcher"})',
+    'notifications.android.createChannel(reminder_channel)',
+    'timeZones.deviceZoneId()',
+    'timeZones.hasZone(Europe/Berlin)',
+    'player.setup({"sampleRate":24000,"channels":1})',
+    `sockets.connect(${URL}, ${HEADERS})`,
+  ];
+
+  it.each<[string, Permissions, string[]]>([
+    [
+      'everything granted: no prompt at all',
+      ALL_GRANTED,
+      ['permissions.status(microphone)', 'permissions.request(notifications)', 'permissions.status(exactAlarm)', ...tail],
+    ],
+    [
+      'microphone and exact alarms undecided: both asked',
+      { notifications: 'granted' },
+      [
+        'permissions.status(microphone)',
+        'permissions.request(microphone)',
+        'permissions.request(notifications)',
+        'permissions.status(exactAlarm)',
+        'permissions.request(exactAlarm)',
+        ...tail,
+      ],
+    ],
+    [
+      'exact alarms permanently refused: not asked again',
+      { microphone: 'granted', notifications: 'denied', exactAlarm: 'permanentlyDenied' },
+      ['permissions.status(microphone)', 'permissions.request(notifications)', 'permissions.status(exactAlarm)', ...tail],
+    ],
+  ])('runs in order after the first frame: %s', async (_label, permissions, journal) => {
+    const h = createLiveHarness({ permissions });
+    h.state.init();
+    expect(h.state.status).toBe('connecting');
+    await settle();
+    expect(h.journal).toEqual([]);
+
+    h.drawFirstFrame();
+    await settle();
+    expect(h.journal).toEqual(journal);
+    expect(h.notifications.channels).toEqual([
+      {
+        id: 'reminder_channel',
+        name: 'Reminders',
+        description: 'Used for scheduled reminders',
+        importance: 5,
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+        audioUsage: 5,
+      },
+    ]);
+    expect(h.state.status).toBe('connecting');
+    expect(h.panelCalls).toEqual(['connecting']);
+    h.state.dispose();
+  });
+
+  it('skips the channel where the platform has none', async () => {
+    const h = createLiveHarness({ notifications: new FakeLocalNotifications({ android: false }) });
+    h.mount();
+    await settle();
+    expect(h.journal.some((c) => c.includes('createChannel'))).toBe(false);
+    expect(sockets(h).connections).toHaveLength(1);
+    h.state.dispose();
+  });
+
+  it.each<[string, PermissionStatus, boolean]>([
+    ['refused in the prompt', 'denied', true],
+    ['refused for good earlier', 'permanentlyDenied', false],
+  ])('stops with one line and one snack bar when the microphone is %s', async (_label, status, prompted) => {
+    const h = createLiveHarness({ permissions: { microphone: status } });
+    h.permissions.promptAnswers.set('microphone', 'denied');
+    h.mount();
+    await settle();
+    expect(h.messages()).toEqual(['Microphone permission denied']);
+    expect(h.state.status).toBe('not connect');
+    expect(h.panelCalls).toEqual(['connecting', 'not connect']);
+    expect(h.state.snackBar?.text).toBe(MIC_SNACK);
+    expect(h.permissions.prompts).toEqual(prompted ? ['microphone'] : []);
+    expect(h.journal.filter((c) => !c.startsWith('permissions.') || c.includes('notifications') || c.includes('exactAlarm'))).toEqual([]);
+    expect(sockets(h).connections).toEqual([]);
+
+    h.clock.advance(3999);
+    expect(h.state.snackBar?.text).toBe(MIC_SNACK);
+    h.clock.advance(1);
+    expect(h.state.snackBar).toBeNull();
+    h.state.dispose();
+  });
+
+  it('is silent when the microphone is refused after the screen has gone', async () => {
+    const h = createLiveHarness({ permissions: {} });
+    h.permissions.promptAnswers.set('microphone', 'denied');
+    h.permissions.holdReads();
+    h.mount();
+    h.state.dispose();
+    h.permissions.releaseRead();
+    await settle();
+    expect(h.state.logs).toEqual([]);
+    expect(h.devLines).toEqual([]);
+    expect(h.state.snackBar).toBeNull();
+    expect(h.state.status).toBe('connecting');
+  });
+
+  it.each<[string, FakeTimeZones, string, string]>([
+    ['a known zone', new FakeTimeZones('Asia/Kolkata'), 'Timezone set to Asia/Kolkata', 'Asia/Kolkata'],
+    [
+      'a zone the database lacks',
+      new FakeTimeZones('Mars/Olympus'),
+      'Error setting timezone: Error: Unknown time zone "Mars/Olympus". Falling back to UTC.',
+      'UTC',
+    ],
+    [
+      'a failing lookup',
+      new FakeTimeZones('x', { failure: new Error('no calendar') }),
+      'Error setting timezone: Error: no calendar. Falling back to UTC.',
+      'UTC',
+    ],
+  ])('sets the local zone from %s and connects either way', async (_label, timeZones, line, zone) => {
+    const h = createLiveHarness({ timeZones });
+    h.localZone.set('Asia/Tokyo'); // left from an earlier visit
+    h.mount();
+    await settle();
+    expect(h.messages()).toEqual([line, `Connecting to ${URL}`]);
+    expect(h.localZone.id).toBe(zone);
+    expect(sockets(h).connections).toHaveLength(1);
+    h.state.dispose();
+  });
+
+  it.each<[string, (h: LiveHarness) => void]>([
+    ['the notification request', (h) => (h.permissions.request = () => Promise.reject(new Error('boom')))],
+    ['notification set-up', (h) => (h.notifications.initialize = () => Promise.reject(new Error('boom')))],
+    ['channel creation', (h) => (h.notifications.android!.createChannel = () => Promise.reject(new Error('boom')))],
+    ['player set-up', (h) => (h.player.setup = () => Promise.reject(new Error('boom')))],
+  ])('stays "connecting" without connecting when %s fails', async (_label, breakStep) => {
+    const h = createLiveHarness();
+    breakStep(h);
+    h.mount();
+    await settle();
+    expect(sockets(h).connections).toEqual([]);
+    expect(h.state.status).toBe('connecting');
+    expect(h.messages().filter((m) => !m.startsWith('Timezone'))).toEqual([]);
+    expect(h.devLines).toContain('TavroLive: start-up stopped: Error: boom');
+    h.state.dispose();
+  });
+
+  it('opens no connection when the screen goes during start-up', async () => {
+    const h = createLiveHarness();
+    let finishSetup = () => {};
+    h.player.setup = () => new Promise<void>((resolve) => (finishSetup = resolve));
+    h.mount();
+    await settle();
+    h.state.dispose();
+    finishSetup();
+    await settle();
+    expect(sockets(h).connections).toEqual([]);
+  });
+});
+
+describe('connection failures', () => {
+  it('logs a socket error and the end of the stream, then stays "not connect"', async () => {
+    const h = createLiveHarness();
+    h.mount();
+    await settle();
+    const connection = sockets(h).last;
+    connection.receive({ type: 'session.created' });
+    await settle();
+    expect(h.recorder.isRecording).toBe(true);
+
+    connection.fail(new Error('connection reset'));
+    connection.end();
+    expect(h.messages().slice(-2)).toEqual(['WebSocket Error: Error: connection reset', 'WebSocket Closed']);
+    expect(h.state.status).toBe('not connect');
+    expect(h.recorder.isRecording).toBe(false);
+    expect(sockets(h).connections).toHaveLength(1);
+    h.state.dispose();
+  });
+
+  it('logs a factory that throws at once as a failed connection', async () => {
+    const h = createLiveHarness();
+    sockets(h).connectFailure = new Error('bad url');
+    h.mount();
+    await settle();
+    expect(h.messages().slice(-1)).toEqual(['Connection failed: Error: bad url']);
+    expect(h.state.status).toBe('not connect');
+    h.state.dispose();
+  });
+
+  it('drops events while no connection exists', () => {
+    const h = createLiveHarness();
+    expect(() => h.state._sendEvent({ type: 'response.cancel' })).not.toThrow();
+  });
+});
+
+describe('recording', () => {
+  async function connected() {
+    const h = createLiveHarness();
+    h.mount();
+    await settle();
+    sockets(h).last.receive({ type: 'session.created' });
+    return h;
+  }
+
+  it('streams nothing and logs nothing when the recorder may not record', async () => {
+    const h = createLiveHarness();
+    h.recorder.permitted = false;
+    h.mount();
+    await settle();
+    sockets(h).last.receive({ type: 'session.created' });
+    await settle();
+    expect(h.recorder.starts).toEqual([]);
+    expect(h.messages().slice(-1)).toEqual([`Connecting to ${URL}`]);
+    expect(h.state.status).toBe('connected');
+    h.state.dispose();
+  });
+
+  it('logs a recorder that fails to start', async () => {
+    const h = createLiveHarness();
+    h.recorder.startFailure = new Error('mic busy');
+    h.mount();
+    await settle();
+    sockets(h).last.receive({ type: 'session.created' });
+    await settle();
+    expect(h.messages().slice(-1)).toEqual(['Recording error: Error: mic busy']);
+    h.state.dispose();
+  });
+
+  it('keeps running when the player or recorder rejects work it was not waiting for', async () => {
+    const h = await connected();
+    h.player.feed = () => Promise.reject(new Error('feed failed'));
+    h.recorder.stop = () => Promise.reject(new Error('stop failed'));
+    sockets(h).last.receive({ type: 'response.output_audio.delta', delta: 'AAA=' });
+    h.state._endCall();
+    await settle();
+    expect(h.messages().some((m) => m.includes('failed'))).toBe(false);
+    h.state.dispose();
+  });
+});
+
+describe('session log and notices', () => {
+  it.each([
+    [new Date(2025, 2, 4, 9, 5, 7), '[09:05:07] Muted'],
+    [new Date(2025, 2, 4, 21, 0, 59), '[21:00:59] Muted'],
+    [new Date(2025, 2, 4, 0, 0, 0), '[00:00:00] Muted'],
+  ])('stamps a line written at %s', (start, line) => {
+    const h = createLiveHarness({ start });
+    h.state.init();
+    h.state._toggleMute();
+    expect(h.state.logs).toEqual([line]);
+    expect(h.devLines).toEqual(['TavroLive: Muted']);
+    h.state.dispose();
+  });
+
+  it('drops log lines and snack bars once the screen is gone', () => {
+    const h = createLiveHarness();
+    h.state.init();
+    h.state.showSnackBar('shown');
+    h.state.dispose();
+    expect(h.state.snackBar).toBeNull();
+    h.state._log('late');
+    h.state.showSnackBar('late');
+    h.state._onDisconnected();
+    expect(h.state.logs).toEqual([]);
+    expect(h.devLines).toEqual([]);
+    expect(h.state.snackBar).toBeNull();
+    expect(h.state.status).toBe('connecting');
+  });
+
+  it('shows the newest snack bar for its full 4 seconds', () => {
+    const h = createLiveHarness();
+    h.state.init();
+    h.state.showSnackBar('first');
+    h.clock.advance(3000);
+    h.state.showSnackBar('second');
+    h.clock.advance(3999);
+    expect(h.state.snackBar?.text).toBe('second');
+    h.clock.advance(1);
+    expect(h.state.snackBar).toBeNull();
+    h.state.dispose();
+  });
+
+  it('does not pop when no screen lies below', () => {
+    const h = createLiveHarness();
+    h.navigator.reset('/tavro-live');
+    h.state.init();
+    h.state._endCall();
+    expect(h.navigator.names).toEqual(['/tavro-live']);
+    h.state.dispose();
+  });
+
+  it('holds the initial fields a fresh screen renders', () => {
+    const h = createLiveHarness();
+    const s = h.state;
+    expect([s.status, s.isMuted, s.assistantLevel, s.micLevel, s.isAssistantSpeaking, s.logs]).toEqual([
+      'connecting', false, 0, 0, false, [],
+    ]);
+    expect(s.baseLevels).toEqual([0.6, 0.9, 1.0, 0.9, 0.6, 0.8, 0.7]);
+    expect([s.channel, s.eventSubscription, s.levelTimer, s.mounted]).toEqual([null, null, null, false]);
+    expect(s.recorder).toBe(h.recorder);
+    expect(s.calendarPlugin).toEqual({ kind: 'calendar' });
+  });
+});
