@@ -1,0 +1,75 @@
+import type { Browser, BrowserContext, BrowserContextOptions, WebSocketRoute } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { appOrigin } from './app';
+import { BUILT_AUTH_EMULATOR_HOST, BUILT_SERVICE_HOST } from './buildEnv';
+
+export interface TestContextOptions extends BrowserContextOptions {
+  /** Port of a stand-in model service this test started; without it the service is unreachable. */
+  servicePort?: number;
+  /** Port of a Firebase Auth emulator this test started. */
+  authEmulatorPort?: number;
+}
+
+const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+
+/**
+ * A browser context that stays on this machine: any request off loopback is refused, and the
+ * service addresses baked into the build reach only the stand-ins this test gave. HTTP goes on
+ * to the stand-in's port; WebSocket frames are relayed through Node.
+ */
+export async function newTestContext(browser: Browser, options: TestContextOptions = {}): Promise<BrowserContext> {
+  const { servicePort, authEmulatorPort, ...contextOptions } = options;
+  const context = await browser.newContext(contextOptions);
+  const origin = appOrigin();
+
+  // Later routes take precedence, so the general refusal comes first.
+  await context.route((url) => !isLoopback(url), (route) => route.abort('blockedbyclient'));
+  for (const [builtHost, port] of [
+    [BUILT_SERVICE_HOST, servicePort],
+    [BUILT_AUTH_EMULATOR_HOST, authEmulatorPort],
+  ] as const) {
+    await context.route(
+      (url) => url.host === builtHost,
+      (route) => {
+        if (port === undefined) return route.abort('connectionrefused');
+        return route.continue({ url: retarget(route.request().url(), port) });
+      },
+    );
+    await context.routeWebSocket(
+      (url) => url.host === builtHost,
+      (ws) => (port === undefined ? ws.close({ code: 1011, reason: 'no stand-in' }) : relay(ws, port, origin)),
+    );
+  }
+  return context;
+}
+
+function retarget(url: string, port: number): string {
+  const target = new URL(url);
+  target.host = `127.0.0.1:${port}`;
+  return target.toString();
+}
+
+/** Pipes a page's WebSocket to the stand-in, sending the page's Origin as the browser would. */
+function relay(page: WebSocketRoute, port: number, origin: string): void {
+  const upstream = new WebSocket(retarget(page.url(), port), { headers: { Origin: origin } });
+  const queued: (string | Buffer)[] = [];
+  upstream.on('open', () => queued.splice(0).forEach((m) => upstream.send(m)));
+  upstream.on('message', (data, isBinary) => page.send(isBinary ? (data as Buffer) : data.toString()));
+  upstream.on('close', (code, reason) => page.close({ code: sendableCode(code), reason: reason.toString() }));
+  upstream.on('error', () => page.close({ code: 1011, reason: 'stand-in unreachable' }));
+  page.onMessage((message) => {
+    if (upstream.readyState === WebSocket.OPEN) upstream.send(message);
+    else queued.push(message);
+  });
+  page.onClose((code, reason) => {
+    if (upstream.readyState === WebSocket.CONNECTING || upstream.readyState === WebSocket.OPEN) {
+      upstream.close(sendableCode(code), reason);
+    }
+  });
+}
+
+/** 1005/1006 and the like describe a close; they may not be sent in one. */
+function sendableCode(code: number | undefined): number {
+  return code === 1000 || (code !== undefined && code >= 3000 && code <= 4999) ? code : 1000;
+}

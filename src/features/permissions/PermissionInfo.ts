@@ -1,0 +1,48 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+import type { PermissionId } from '@/platform/permissions/types';
+
+export type PermissionIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One row of the permissions screen. */
+export interface PermissionInfo {
+  permission: PermissionId;
+  title: string;
+  description: string;
+  icon: PermissionIcon;
+}
+
+/** The permissions the assistant needs, in the order the screen lists them. */
+export const PERMISSION_ROWS: readonly PermissionInfo[] = [
+  {
+    permission: 'microphone',
+    title: 'Microphone',
+    description: 'Required for real-time voice interaction with Tavro.',
+    icon: 'microphone',
+  },
+  {
+    permission: 'contacts',
+    title: 'Contacts',
+    description: 'Required to find people by name when calling or texting.',
+    icon: 'contacts',
+  },
+  {
+    permission: 'sms',
+    title: 'SMS',
+    description: 'Required to send text messages via Tavro.',
+    icon: 'message-text',
+  },
+  {
+    permission: 'calendar',
+    title: 'Calendar',
+    description: 'Required to schedule and manage events on your device.',
+    icon: 'calendar',
+  },
+  {
+    permission: 'notifications',
+    title: 'Notifications',
+    description: 'Required for reminders and system alerts.',
+    icon: 'bell-ring',
+  },
+];

@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PermissionInfo } from './PermissionInfo';
+import { PermissionButton } from './PermissionButton';
+import { permissionColors as c, type PermissionLook } from './permissionColors';
+
+interface PermissionRowProps {
+  info: PermissionInfo;
+  isGranted: boolean;
+  isDarkMode: boolean;
+  onAllow: () => void;
+}
+
+export function PermissionRow({ info, isGranted, isDarkMode, onAllow }: PermissionRowProps) {
+  const look: PermissionLook = isDarkMode ? c.dark : c.light;
+  return (
+    <View
+      testID={`permission-row-${info.permission}`}
+      style={[
+        styles.card,
+        { backgroundColor: look.card, borderColor: look.cardBorder },
+        !isDarkMode && styles.shadow,
+      ]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: isGranted ? c.greenTint : c.blueTint }]}>
+        <MaterialCommunityIcons name={info.icon} size={28} color={isGranted ? c.greenAccent : c.blueAccent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: look.title }]}>{info.title}</Text>
+        <Text style={[styles.description, { color: look.description }]}>{info.description}</Text>
+      </View>
+      <PermissionButton isGranted={isGranted} onPressed={onAllow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 24, borderWidth: 1, padding: 20, gap: 16 },
+  shadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  iconBox: { padding: 12, borderRadius: 16 },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  description: { fontSize: 13 },
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Nav } from '@/app/nav/Nav';
+import type { PermissionId, PermissionStatus } from '@/platform/permissions/types';
+
+import { PermissionsScreenView } from './PermissionsScreenView';
+import { permissionsHarness } from './testHarness';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** The screen with the dialogs Nav holds drawn above it, as the app's overlay layer does. */
+const WithOverlays = observer(function WithOverlays({ nav, children }: { nav: Nav; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      {children}
+      {nav.overlays.map((o) => (
+        <Fragment key={o.id}>{o.render(o.handle)}</Fragment>
+      ))}
+    </SafeAreaProvider>
+  );
+});
+function open(device: Partial<Record<PermissionId, PermissionStatus>> = {}) {
+  const h = permissionsHarness(device);
+  render(
+    <WithOverlays nav={h.nav}>
+      <PermissionsScreenView deps={h.deps} />
+    </WithOverlays>,
+  );
+  return h;
+}
+
+const row = (permission: PermissionId) => within(screen.getByTestId(`permission-row-${permission}`));
+const shows = (permission: PermissionId) => (row(permission).queryByText('Allowed') ? 'Allowed' : 'Allow');
+const allRows = (): string[] =>
+  (['microphone', 'contacts', 'sms', 'calendar', 'notifications'] as const).map(shows);
+
+describe('PermissionsScreen', () => {
+  test('every row shows "Allow" until its status arrives, then granted rows switch top to bottom', async () => {
+    const h = permissionsHarness({ microphone: 'granted', sms: 'granted', notifications: 'granted' });
+    h.runtimePermissions.holdReads();
+    render(
+      <WithOverlays nav={h.nav}>
+        <PermissionsScreenView deps={h.deps} />
+      </WithOverlays>,
+    );
+    expect(screen.getByText('App Permissions')).toBeTruthy();
+    expect(allRows()).toEqual(['Allow', 'Allow', 'Allow', 'Allow', 'Allow']);
+
+    const seen: string[][] = [];
+    for (let i = 0; i < 5; i++) {
+      await waitFor(() => expect(h.runtimePermissions.waitingReads).toHaveLength(1));
+      await act(async () => {
+        h.runtimePermissions.releaseRead();
+      });
+      seen.push(allRows());
+    }
+    expect(h.runtimePermissions.reads).toEqual(['microphone', 'contacts', 'sms', 'calendar', 'notifications']);
+    expect(seen).toEqual([
+      ['Allowed', 'Allow', 'Allow', 'Allow', 'Allow'],
+      ['Allowed', 'Allow', 'Allow', 'Allow', 'Allow'],
+      ['Allowed', 'Allow', 'Allowed', 'Allow', 'Allow'],
+      ['Allowed', 'Allow', 'Allowed', 'Allow', 'Allow'],
+      ['Allowed', 'Allow', 'Allowed', 'Allow', 'Allowed'],
+    ]);
+  });
+
+  test.each(['limited', 'restricted', 'provisional', 'denied', 'permanentlyDenied'] as const)(
+    'a status of %s shows "Allow"',
+    async (status) => {
+      open({ calendar: status, microphone: 'granted' });
+      await waitFor(() => expect(shows('microphone')).toBe('Allowed'));
+      await waitFor(() => expect(screen.getAllByText('Allow')).toHaveLength(4));
+      expect(shows('calendar')).toBe('Allow');
+    },
+  );
+
+  test.each([
+    ['granting', 'granted', 'Allowed'],
+    ['refusing', 'denied', 'Allow'],
+  ] as const)('%s in the system prompt (answer %s) shows "%s" at once', async (_case, answer, label) => {
+    const h = open();
+    h.runtimePermissions.promptAnswers.set('contacts', answer);
+    await waitFor(() => expect(h.runtimePermissions.reads).toHaveLength(5));
+
+    fireEvent.press(row('contacts').getByText('Allow'));
+    await waitFor(() => expect(h.runtimePermissions.prompts).toEqual(['contacts']));
+    await waitFor(() => expect(shows('contacts')).toBe(label));
+    expect(screen.queryByText('Permission Required')).toBeNull();
+  });
+
+  test('a permanently denied row opens "Permission Required" without a prompt, on each press', async () => {
+    const h = open({ sms: 'permanentlyDenied' });
+    await waitFor(() => expect(h.runtimePermissions.reads).toHaveLength(5));
+
+    for (const close of ['Cancel', 'Open Settings']) {
+      fireEvent.press(row('sms').getByText('Allow'));
+      await screen.findByText('Permission Required');
+      expect(
+        screen.getByText('This permission is permanently denied. Please enable it in app settings to use this feature.'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByText(close));
+      expect(screen.queryByText('Permission Required')).toBeNull();
+    }
+    expect(h.runtimePermissions.prompts).toEqual([]);
+    await waitFor(() => expect(h.runtimePermissions.settingsOpened).toBe(1));
+  });
+
+  test('a permission granted in the system settings shows "Allowed" after the app resumes, without a press', async () => {
+    const h = open();
+    await waitFor(() => expect(h.runtimePermissions.reads).toHaveLength(5));
+    h.runtimePermissions.device.set('notifications', 'granted');
+    expect(shows('notifications')).toBe('Allow');
+
+    act(() => h.lifecycle.emit('active'));
+    await waitFor(() => expect(shows('notifications')).toBe('Allowed'));
+    expect(h.runtimePermissions.prompts).toEqual([]);
+  });
+
+  test('the back arrow goes back through Nav and the look follows the theme', async () => {
+    const h = open();
+    const back = jest.spyOn(h.nav, 'back');
+    const background = () => screen.getByTestId('permissions-screen').props.style;
+
+    expect(background()).toEqual(expect.arrayContaining([{ backgroundColor: '#FAFAFA' }]));
+    act(() => runInAction(() => (h.themeController.isDarkMode = true)));
+    expect(background()).toEqual(expect.arrayContaining([{ backgroundColor: '#0D0D0D' }]));
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(back).toHaveBeenCalled();
+    await waitFor(() => expect(h.runtimePermissions.reads).toHaveLength(5));
+  });
+});

@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { PermissionRow } from './PermissionRow';
+import { permissionColors as c } from './permissionColors';
+import { PermissionsScreenState, type PermissionsScreenDeps } from './PermissionsScreenState';
+
+/** The permissions screen over the ports it is given; the state object lives as long as it is mounted. */
+export const PermissionsScreenView = observer(function PermissionsScreenView({ deps }: { deps: PermissionsScreenDeps }) {
+  const [state] = useState(() => new PermissionsScreenState(deps));
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  const isDarkMode = state.themeController.isDarkMode;
+  const look = isDarkMode ? c.dark : c.light;
+  return (
+    <View testID="permissions-screen" style={[styles.screen, { backgroundColor: look.background }]}>
+      <Appbar.Header elevated={false} style={styles.bar}>
+        <Appbar.BackAction color={look.title} onPress={() => deps.nav.back()} />
+        <Appbar.Content title="App Permissions" titleStyle={[styles.title, { color: look.title }]} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        {state.permissions.map((info) => (
+          <PermissionRow
+            key={info.permission}
+            info={info}
+            isGranted={state.isGranted(info.permission)}
+            isDarkMode={isDarkMode}
+            onAllow={() => state.requestPermission(info.permission)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  title: { fontWeight: 'bold' },
+  list: { padding: 24, gap: 16 },
+});

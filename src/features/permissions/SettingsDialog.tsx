@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { permissionColors as c } from './permissionColors';
+
+interface SettingsDialogProps {
+  onCancel: () => void;
+  onOpenSettings: () => void;
+}
+
+/** Always dark, whatever the app's theme: it sends the user out of the app. */
+function SettingsDialog({ onCancel, onOpenSettings }: SettingsDialogProps) {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text style={styles.title}>Permission Required</Text>
+      <Text style={styles.text}>
+        This permission is permanently denied. Please enable it in app settings to use this feature.
+      </Text>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
+          <Text style={styles.cancel}>Cancel</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onOpenSettings} style={styles.action}>
+          <Text style={styles.openSettings}>Open Settings</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function renderSettingsDialog(props: SettingsDialogProps): ReactNode {
+  return <SettingsDialog {...props} />;
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: c.dialogBackground,
+    borderRadius: 28,
+    padding: 24,
+    maxWidth: 400,
+    alignSelf: 'center',
+  },
+  title: { color: c.white, fontSize: 22, marginBottom: 16 },
+  text: { color: c.white70, fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  cancel: { color: c.white54, fontSize: 14, fontWeight: '500' },
+  openSettings: { color: c.blueAccent, fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,20 @@
+import { observable } from 'mobx';
+
+import { Nav } from '@/app/nav/Nav';
+import { FakeAppLifecycle } from '@/platform/lifecycle/fake';
+import { FakeDevLog } from '@/platform/log/fake';
+import { FakeRuntimePermissions } from '@/platform/permissions/fake';
+import type { PermissionId, PermissionStatus } from '@/platform/permissions/types';
+
+import type { PermissionsScreenDeps } from './PermissionsScreenState';
+
+/** Fakes for the permissions screen: a simulated device, lifecycle, a real Nav and a theme flag. */
+export function permissionsHarness(device: Partial<Record<PermissionId, PermissionStatus>> = {}) {
+  const runtimePermissions = new FakeRuntimePermissions(device);
+  const lifecycle = new FakeAppLifecycle();
+  const nav = new Nav();
+  const themeController = observable({ isDarkMode: false });
+  const devLog = new FakeDevLog();
+  const deps: PermissionsScreenDeps = { runtimePermissions, lifecycle, nav, themeController, devLog };
+  return { deps, runtimePermissions, lifecycle, nav, themeController, devLog };
+}
