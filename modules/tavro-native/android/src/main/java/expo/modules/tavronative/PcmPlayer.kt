@@ -1,0 +1,123 @@
+package expo.modules.tavronative
+
+import android.media.AudioAttributes
+import android.media.AudioFormat
+import android.media.AudioTrack
+import android.util.Log
+import java.util.concurrent.LinkedBlockingQueue
+import kotlin.concurrent.thread
+
+private const val TAG = "TavroPlayer"
+private const val IDLE_MS = 5L
+private const val JOIN_TIMEOUT_MS = 1000L
+
+/**
+ * Streaming mono PCM16 playback. Buffers queue in order and a writer thread moves them into the
+ * track without blocking, a slice at a time, so [flush] can drop everything queued at once:
+ * each buffer carries the generation it was fed in and a flush starts a new one.
+ */
+class PcmPlayer {
+  private val lock = Any()
+  private val queue = LinkedBlockingQueue<Pending>()
+  private var track: AudioTrack? = null
+  private var writer: Thread? = null
+  private var generation = 0L
+
+  /** Replaces any earlier track: whatever it still held is dropped. */
+  @Synchronized
+  fun setup(sampleRate: Int) {
+    release()
+    val minBuffer = AudioTrack.getMinBufferSize(sampleRate, AudioFormat.CHANNEL_OUT_MONO, AudioFormat.ENCODING_PCM_16BIT)
+    require(minBuffer > 0) { "Playback at $sampleRate Hz is not supported on this device" }
+    val created = AudioTrack.Builder()
+      .setAudioAttributes(
+        AudioAttributes.Builder()
+          .setUsage(AudioAttributes.USAGE_MEDIA)
+          .setContentType(AudioAttributes.CONTENT_TYPE_SPEECH)
+          .build(),
+      )
+      .setAudioFormat(
+        AudioFormat.Builder()
+          .setSampleRate(sampleRate)
+          .setChannelMask(AudioFormat.CHANNEL_OUT_MONO)
+          .setEncoding(AudioFormat.ENCODING_PCM_16BIT)
+          .build(),
+      )
+      .setTransferMode(AudioTrack.MODE_STREAM)
+      .setBufferSizeInBytes(minBuffer * 2)
+      .build()
+    if (created.state != AudioTrack.STATE_INITIALIZED) {
+      created.release()
+      throw IllegalStateException("The audio output could not be opened")
+    }
+    created.play()
+    synchronized(lock) {
+      track = created
+      writer = thread(name = "TavroPlayerWrite") { writeLoop(created) }
+    }
+  }
+
+  /** Silences the track and drops every queued buffer; the track stays ready for more. */
+  fun flush() {
+    synchronized(lock) {
+      val current = track ?: throw IllegalStateException("The player is not set up")
+      generation++
+      queue.clear()
+      current.pause()
+      current.flush()
+      current.play()
+    }
+  }
+
+  fun feed(pcm: ByteArray) {
+    synchronized(lock) {
+      check(track != null) { "The player is not set up" }
+      queue.put(Pending(generation, pcm))
+    }
+  }
+
+  @Synchronized
+  fun release() {
+    val (oldTrack, oldWriter) = synchronized(lock) {
+      val previous = track to writer
+      track = null
+      writer = null
+      generation++
+      queue.clear()
+      previous
+    }
+    oldWriter?.interrupt()
+    oldWriter?.join(JOIN_TIMEOUT_MS)
+    oldTrack?.run {
+      pause()
+      flush()
+      release()
+    }
+  }
+
+  private fun writeLoop(own: AudioTrack) {
+    try {
+      while (true) {
+        val pending = queue.take()
+        var offset = 0
+        while (offset < pending.pcm.size) {
+          val written = synchronized(lock) {
+            if (track !== own) return
+            if (pending.generation != generation) null
+            else own.write(pending.pcm, offset, pending.pcm.size - offset, AudioTrack.WRITE_NON_BLOCKING)
+          } ?: break
+          if (written < 0) {
+            Log.w(TAG, "Audio write failed with code $written")
+            return
+          }
+          offset += written
+          if (written == 0) Thread.sleep(IDLE_MS)
+        }
+      }
+    } catch (_: InterruptedException) {
+      // released
+    }
+  }
+
+  private class Pending(val generation: Long, val pcm: ByteArray)
+}
