@@ -1,0 +1,145 @@
+import { render, screen, fireEvent } from '@testing-library/react-native';
+import { createElement, Fragment } from 'react';
+
+import { MemoryNavigator } from '@/app/nav/memoryNavigator';
+import { Nav } from '@/app/nav/Nav';
+import { FakeDevLog } from '@/platform/log/fake';
+
+import { DialogService } from './DialogService';
+
+// Notices run on timers; keep them from outliving the tests.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function setup(routes: ('/home' | '/edit-profile')[] = ['/home', '/edit-profile']) {
+  const nav = new Nav();
+  const log = new FakeDevLog();
+  DialogService.configure({ nav, log });
+  const [first, ...rest] = routes;
+  MemoryNavigator.start(nav, first);
+  rest.forEach((r) => nav.toNamed(r));
+  return { nav, log };
+}
+
+function unmounted() {
+  const nav = new Nav();
+  const log = new FakeDevLog();
+  DialogService.configure({ nav, log });
+  return { nav, log };
+}
+
+/** Renders the overlays' content so texts can be read and tapped. */
+function renderOverlays(nav: Nav) {
+  return render(createElement(Fragment, null, ...nav.overlays.map((o) => createElement(Fragment, { key: o.id }, o.render(o.handle)))));
+}
+
+describe('DialogService loading', () => {
+  it('opens one dialog for two showLoading calls, and one hideLoading closes it', () => {
+    const { nav } = setup();
+    DialogService.showLoading('Signing in...');
+    DialogService.showLoading('Signing in...');
+    expect(nav.overlays).toHaveLength(1);
+    expect(nav.overlays[0].dismissible).toBe(false);
+    renderOverlays(nav);
+    expect(screen.getByText('Signing in...')).toBeTruthy();
+
+    DialogService.hideLoading();
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it('changes nothing when hiding with no dialog open', () => {
+    const { nav } = setup();
+    DialogService.hideLoading();
+    expect(nav.currentRoute).toBe('/edit-profile');
+  });
+
+  it('is silent before the navigator exists', () => {
+    const { nav, log } = unmounted();
+    DialogService.showLoading('Signing in...');
+    DialogService.hideLoading();
+    DialogService.showErrorDialog('boom');
+    expect(nav.overlays).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('logs instead of throwing when the navigator fails', () => {
+    const { nav, log } = setup();
+    jest.spyOn(nav, 'openDialog').mockImplementation(() => {
+      throw new Error('no overlay');
+    });
+    expect(() => DialogService.showLoading('x')).not.toThrow();
+    expect(log.lines).toEqual(['Failed to show loading dialog: Error: no overlay']);
+  });
+});
+
+describe('DialogService error dialog', () => {
+  it('replaces the busy dialog and closes on OK', () => {
+    const { nav } = setup();
+    DialogService.showLoading('Signing in...');
+    DialogService.showErrorDialog('Wrong password.');
+    expect(nav.overlays).toHaveLength(1);
+    expect(nav.overlays[0].dismissible).toBe(true);
+
+    renderOverlays(nav);
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Wrong password.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(nav.isDialogOpen).toBe(false);
+    expect(nav.currentRoute).toBe('/edit-profile');
+  });
+
+  it('falls back to the error notice when the dialog cannot open', () => {
+    const { nav, log } = setup();
+    jest.spyOn(nav, 'openDialog').mockImplementation(() => {
+      throw new Error('no overlay');
+    });
+    DialogService.showErrorDialog('Wrong password.');
+    expect(log.lines).toEqual(['Failed to show error dialog: Error: no overlay']);
+    expect(nav.notice).toMatchObject({ title: 'Error', message: 'Wrong password.', style: 'error' });
+  });
+});
+
+describe('DialogService notices', () => {
+  it.each([
+    ['showSuccess', () => DialogService.showSuccess('Signed in'), { title: 'Success', style: 'success', durationMs: 3000 }],
+    ['showError', () => DialogService.showError('Failed'), { title: 'Error', style: 'error', durationMs: 4000 }],
+    ['showInfo', () => DialogService.showInfo('Google Sign-In was cancelled', 'Cancelled'), { title: 'Cancelled', style: 'info', durationMs: 3000 }],
+  ])('%s shows its styled notice with its default title', (_name, show, expected) => {
+    const { nav } = setup();
+    show();
+    expect(nav.notice).toMatchObject(expected);
+  });
+
+  it('passes the caller’s title', () => {
+    const { nav } = setup();
+    DialogService.showSuccess('Saved', 'Profile');
+    expect(nav.notice?.title).toBe('Profile');
+  });
+
+  it('replaces a visible notice instead of queueing behind it', () => {
+    const { nav } = setup();
+    DialogService.showSuccess('first');
+    DialogService.showError('second');
+    expect(nav.notice?.message).toBe('second');
+    nav.closeNotice();
+    expect(nav.isNoticeShowing).toBe(false);
+  });
+
+  it('shows no success notice over a single route, only the log line', () => {
+    const { nav, log } = setup(['/home']);
+    DialogService.showSuccess('Signed in');
+    expect(nav.isNoticeShowing).toBe(false);
+    expect(log.lines).toEqual(['✅ Overlay not found or navigator not ready. Success: Signed in']);
+  });
+
+  it.each([
+    [() => DialogService.showSuccess('m'), '✅ Overlay not found or navigator not ready. Success: m'],
+    [() => DialogService.showError('m'), '❌ Overlay not found. Error: m'],
+    [() => DialogService.showInfo('m', 't'), 'ℹ️ Overlay not found. Info: m'],
+  ])('logs the message before the navigator exists (%#)', (show, line) => {
+    const { nav, log } = unmounted();
+    show();
+    expect(nav.isNoticeShowing).toBe(false);
+    expect(log.lines).toEqual([line]);
+  });
+});

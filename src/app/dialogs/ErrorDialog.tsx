@@ -1,0 +1,41 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import { feedbackColors } from './colors';
+
+/** A failure the user acknowledges with "OK". */
+export function ErrorDialog({ message, onOk }: { message: string; onOk: () => void }) {
+  return (
+    <Surface style={styles.card} elevation={3}>
+      <View style={styles.column}>
+        <View style={styles.badge}>
+          <MaterialIcons name="error-outline" size={32} color={feedbackColors.red600} />
+        </View>
+        <Text style={styles.title}>Error</Text>
+        <Text style={styles.message}>{message}</Text>
+        <Pressable accessibilityRole="button" onPress={onOk} style={styles.button}>
+          <Text style={styles.buttonLabel}>OK</Text>
+        </Pressable>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 24 },
+  column: { alignItems: 'center' },
+  badge: { backgroundColor: feedbackColors.red50, borderRadius: 999, padding: 16 },
+  title: { marginTop: 16, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 16, color: feedbackColors.grey700, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    alignSelf: 'stretch',
+    backgroundColor: feedbackColors.red600,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    elevation: 2,
+  },
+  buttonLabel: { color: feedbackColors.white, fontSize: 16, fontWeight: '700' },
+});
