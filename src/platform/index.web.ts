@@ -2,3 +2,5 @@
 export { createAudioRecorder } from './recorder/web';
 export { createPcmPlayer } from './player/web';
 export { createRealtimeSocketFactory } from './realtime/web';
+export { createRuntimePermissions } from './permissions/web';
+export { createAppLifecycle } from './lifecycle/web';
