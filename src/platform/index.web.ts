@@ -4,3 +4,5 @@ export { createPcmPlayer } from './player/web';
 export { createRealtimeSocketFactory } from './realtime/web';
 export { createRuntimePermissions } from './permissions/web';
 export { createAppLifecycle } from './lifecycle/web';
+export { createClock } from './clock/system';
+export { createTimeZones } from './timezone/web';
