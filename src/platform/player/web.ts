@@ -1,0 +1,78 @@
+import type { PcmPlayer, PlayerConfig } from './types';
+
+export interface WebPcmPlayerOptions {
+  /** Where the player's output goes; tests put a tap before the speakers. */
+  connectOutput?: (context: AudioContext, output: AudioNode) => void;
+  createContext?: (sampleRate: number) => AudioContext;
+  /** Start delay when the queue has run dry, to absorb delivery jitter. */
+  leadSeconds?: number;
+}
+
+/**
+ * Streams 24 kHz PCM through Web Audio. Each buffer starts exactly where the previous
+ * one ends while that end is still ahead (gapless); `setup` stops every queued buffer at once.
+ */
+export class WebPcmPlayer implements PcmPlayer {
+  private context: AudioContext | undefined;
+  private output: GainNode | undefined;
+  private readonly queued = new Set<AudioBufferSourceNode>();
+  private nextStart = 0;
+  private readonly leadSeconds: number;
+
+  constructor(private readonly options: WebPcmPlayerOptions = {}) {
+    this.leadSeconds = options.leadSeconds ?? 0.05;
+  }
+
+  async setup(config: PlayerConfig): Promise<void> {
+    if (config.channels !== 1) throw new Error('The web player plays mono audio only');
+    this.flush();
+    if (this.context && this.context.sampleRate !== config.sampleRate) {
+      void this.context.close().catch(() => {});
+      this.context = undefined;
+    }
+    if (!this.context) {
+      // A context at the stream's own rate: on 44.1 kHz, 24 kHz buffers chained on frame boundaries click.
+      this.context = (this.options.createContext ?? ((rate) => new AudioContext({ sampleRate: rate })))(config.sampleRate);
+      this.output = this.context.createGain();
+      (this.options.connectOutput ?? ((_, node) => node.connect(this.context!.destination)))(this.context, this.output);
+    }
+    if (this.context.state === 'suspended') await this.context.resume();
+  }
+
+  async feed(samples: Int16Array): Promise<void> {
+    const context = this.context;
+    if (!context || !this.output) throw new Error('PcmPlayer.feed called before setup');
+    if (samples.length === 0) return;
+    if (context.state === 'suspended') void context.resume();
+    const buffer = context.createBuffer(1, samples.length, context.sampleRate);
+    const channel = buffer.getChannelData(0);
+    for (let i = 0; i < samples.length; i++) channel[i] = samples[i] / 32768;
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(this.output);
+    const now = context.currentTime;
+    // Not max(next, now + lead): that would open a hole whenever the queue is nearly empty.
+    const start = this.nextStart > now ? this.nextStart : now + this.leadSeconds;
+    source.start(start);
+    this.nextStart = start + buffer.duration;
+    this.queued.add(source);
+    source.onended = () => {
+      this.queued.delete(source);
+      source.disconnect();
+    };
+  }
+
+  private flush(): void {
+    for (const source of this.queued) {
+      source.onended = null;
+      source.stop();
+      source.disconnect();
+    }
+    this.queued.clear();
+    this.nextStart = 0;
+  }
+}
+
+export function createPcmPlayer(): PcmPlayer {
+  return new WebPcmPlayer();
+}
