@@ -149,6 +149,24 @@ describe('StatusPanel', () => {
     expect(idle.onMicTap).not.toHaveBeenCalled();
   });
 
+  test('a render probe, when a benchmark installs one, times each rebuild once', () => {
+    const records: [string, number, number][] = [];
+    const holder = globalThis as { __tavroRenderProbe?: unknown };
+    holder.__tavroRenderProbe = { record: (...entry: [string, number, number]) => records.push(entry) };
+    try {
+      const meter = observable({ meterTick: 0 });
+      render(<StatusPanel {...panelProps({ repaint: meter })} />);
+      act(() => runInAction(() => meter.meterTick++));
+      expect(records).toHaveLength(2);
+      records.forEach(([name, start, end]) => {
+        expect(name).toBe('status-panel');
+        expect(end).toBeGreaterThanOrEqual(start);
+      });
+    } finally {
+      delete holder.__tavroRenderProbe;
+    }
+  });
+
   test('the End pill is red, the others white', () => {
     render(<StatusPanel {...panelProps()} />);
     const colour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;

@@ -8,6 +8,7 @@ import { livePalette, withOpacity } from './livePalette';
 import { _PillButton } from './PillButton';
 import { _ReactiveMic } from './ReactiveMic';
 import { _ReactiveWaveform } from './ReactiveWaveform';
+import { activeRenderProbe, probeNow, type RenderProbe } from './renderProbe';
 import { StatusPanelState } from './StatusPanelState';
 
 export interface StatusPanelProps {
@@ -58,6 +59,8 @@ function mountPanelState(state: StatusPanelState, rebuild: () => void, panelKey?
 }
 
 function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
+  const probe = activeRenderProbe();
+  const startedAt = probe ? probeNow() : 0;
   // Read for its side effect: the observer repaints the bars with fresh jitter on each tick.
   void props.repaint?.meterTick;
   const speaking = liveAssistantSpeaking;
@@ -95,8 +98,17 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
           <_PillButton icon="call-end" label="End" destructive onPressed={props.onEndCall} />
         </View>
       )}
+      {probe && <CommitProbe probe={probe} startedAt={startedAt} />}
     </View>
   );
+}
+
+/** Last child of the panel: its layout effect runs once this rebuild is committed. */
+function CommitProbe({ probe, startedAt }: { probe: RenderProbe; startedAt: number }) {
+  useLayoutEffect(() => {
+    probe.record('status-panel', startedAt, probeNow());
+  });
+  return null;
 }
 
 const styles = StyleSheet.create({
