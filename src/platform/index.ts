@@ -1,3 +1,6 @@
 /** Android adapters; export names match src/platform/index.web.ts (Metro picks by platform extension). */
+export { createAudioRecorder } from './recorder/native';
+export { createPcmPlayer } from './player/native';
+export { createRealtimeSocketFactory } from './realtime/native';
 export { createClock } from './clock/system';
 export { createTimeZones } from './timezone/native';
