@@ -4,3 +4,7 @@ export { createPcmPlayer } from './player/native';
 export { createRealtimeSocketFactory } from './realtime/native';
 export { createClock } from './clock/system';
 export { createTimeZones } from './timezone/native';
+export { createPreferencesStore } from './preferences/native';
+export { createAnalyticsBackend } from './analytics/native';
+export { createDevLog } from './log/native';
+export { createFirebaseCore } from './firebase/native';
