@@ -1,8 +1,9 @@
+import { PLAYER_CONFIG } from '@/features/live/protocol/audioFormats';
+
 import { FakeTavroNative } from '../../../test/fakeTavroNative';
 import { NativePcmPlayer } from './NativePcmPlayer';
-import type { PlayerConfig } from './types';
 
-const config: PlayerConfig = { sampleRate: 24000, channels: 1 };
+const config = PLAYER_CONFIG;
 
 function setup() {
   const native = new FakeTavroNative();

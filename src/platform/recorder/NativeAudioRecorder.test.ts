@@ -1,18 +1,11 @@
 import type { PermissionStatus } from 'react-native-permissions';
 
+import { RECORDER_CONFIG } from '@/features/live/protocol/audioFormats';
+
 import { FakeTavroNative } from '../../../test/fakeTavroNative';
 import { NativeAudioRecorder, type PermissionCalls } from './NativeAudioRecorder';
-import type { RecorderConfig } from './types';
 
-const config: RecorderConfig = {
-  encoding: 'pcm16bits',
-  sampleRate: 16000,
-  channels: 1,
-  bitRate: 128000,
-  autoGain: true,
-  echoCancel: true,
-  noiseSuppress: true,
-};
+const config = RECORDER_CONFIG;
 
 function permissionsAnswering(checked: PermissionStatus, requested: PermissionStatus) {
   const asked: string[] = [];
