@@ -3,6 +3,8 @@ import { format } from 'date-fns';
 import type { DateFormatter, WallClock } from './types';
 import { WallClockDate } from './wallClockDate';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 const FIELD_OPTIONS: Intl.DateTimeFormatOptions = {
   year: 'numeric',
   month: 'numeric',
@@ -46,13 +48,16 @@ export class IntlDateFormatter implements DateFormatter {
 
   instantOf(wall: WallClock, zoneId: string): Date {
     const target = utcMsOf(wall);
-    const first = target - this.offsetMs(new Date(target), zoneId);
-    const second = target - this.offsetMs(new Date(first), zoneId);
+    // The offsets a day either side cover any single transition near the reading.
+    const before = target - this.offsetMs(new Date(target - DAY_MS), zoneId);
+    const after = target - this.offsetMs(new Date(target + DAY_MS), zoneId);
     const shows = (t: number) => t + this.offsetMs(new Date(t), zoneId) === target;
-    if (shows(first)) return new Date(first);
-    if (shows(second)) return new Date(second);
-    // Inside a gap no instant shows the reading: take the later offset.
-    return new Date(Math.max(first, second));
+    // A reading that happens twice is taken the first time.
+    for (const t of [Math.min(before, after), Math.max(before, after)]) {
+      if (shows(t)) return new Date(t);
+    }
+    // Inside a gap no instant shows the reading: keep the earlier offset, which lands past the gap.
+    return new Date(before);
   }
 
   systemZoneId(): string {

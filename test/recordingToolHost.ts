@@ -1,0 +1,26 @@
+import type { LiveToolHost } from '@/features/live/tools/types';
+
+/** A live session stand-in that records what the tools log, show and answer. */
+export class RecordingToolHost implements LiveToolHost {
+  mounted = true;
+  readonly logs: string[] = [];
+  readonly snackBars: string[] = [];
+  readonly outputs: { callId: string; output: string }[] = [];
+
+  _log(message: string): void {
+    if (this.mounted) this.logs.push(message);
+  }
+
+  _sendToolOutput(callId: string, output: string): void {
+    this.outputs.push({ callId, output });
+  }
+
+  showSnackBar(text: string): void {
+    if (this.mounted) this.snackBars.push(text);
+  }
+}
+
+/** Lets every pending promise chain run to its end. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
