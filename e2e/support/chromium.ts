@@ -6,7 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 const INSTALL_HINT = 'install it: apt-get install -y chromium';
 
 /** Debian's chromium: CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(env: Record<string, string | undefined> = process.env): string {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
     if (!isExecutableFile(configured)) throw new Error(`CHROMIUM_PATH=${configured} is not an executable file; ${INSTALL_HINT}`);
