@@ -166,6 +166,24 @@ describe('start-up', () => {
     h.state.dispose();
   });
 
+  it('starts nothing when the screen goes before its first frame, and once when mounted again', async () => {
+    const h = createLiveHarness();
+    h.state.init();
+    h.state.dispose();
+    h.drawFirstFrame();
+    await settle();
+    expect(h.journal).toEqual([]);
+
+    h.state.init();
+    h.state.dispose();
+    h.state.init();
+    h.drawFirstFrame();
+    await settle();
+    expect(sockets(h).connections).toHaveLength(1);
+    expect(h.journal.filter((c) => c === 'permissions.status(microphone)')).toHaveLength(1);
+    h.state.dispose();
+  });
+
   it('opens no connection when the screen goes during start-up', async () => {
     const h = createLiveHarness();
     let finishSetup = () => {};

@@ -63,6 +63,7 @@ export class TavroLiveScreenState implements LiveToolHost {
 
   private snackBarTimer: TimerHandle | null = null;
   private snackBarCount = 0;
+  private startUpRuns = 0;
 
   constructor(private readonly deps: LiveSessionDeps) {
     this.recorder = deps.recorder;
@@ -95,7 +96,10 @@ export class TavroLiveScreenState implements LiveToolHost {
 
   async _initialize(): Promise<void> {
     const schedule = this.deps.afterFirstFrame ?? ((fn: () => void) => setTimeout(fn, 0));
+    const run = ++this.startUpRuns;
     schedule(() => {
+      // A screen that is gone, or was mounted again meanwhile, starts nothing from this run.
+      if (!this.mounted || run !== this.startUpRuns) return;
       this._startUp().catch((error: unknown) => {
         // The start-up steps have no handler of their own: the session stays "connecting".
         this.deps.devLog.log(`TavroLive: start-up stopped: ${errorText(error)}`);
