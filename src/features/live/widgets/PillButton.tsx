@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { livePalette, withOpacity } from './livePalette';
@@ -12,7 +12,7 @@ export interface PillButtonProps {
 }
 
 /** A rounded text button with its icon before the label; red when destructive. */
-export function _PillButton({ icon, label, destructive, onPressed }: PillButtonProps) {
+export const _PillButton = memo(function PillButton({ icon, label, destructive, onPressed }: PillButtonProps) {
   const colour = destructive ? livePalette.red : livePalette.white;
   return (
     <Pressable
@@ -25,7 +25,7 @@ export function _PillButton({ icon, label, destructive, onPressed }: PillButtonP
       <Text style={[styles.label, { color: colour }]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pill: {

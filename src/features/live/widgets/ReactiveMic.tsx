@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { livePalette, withOpacity } from './livePalette';
@@ -31,7 +31,7 @@ export function micCircleLook(active: boolean, level: number) {
 }
 
 /** The microphone circle holding the app logo; it swells and glows with the voice level. */
-export const _ReactiveMic = function ReactiveMic({ active, level, onTap }: ReactiveMicProps) {
+export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap }: ReactiveMicProps) {
   const look = micCircleLook(active, level);
   const scale = useRef(new Animated.Value(look.scale)).current;
 
@@ -66,7 +66,7 @@ export const _ReactiveMic = function ReactiveMic({ active, level, onTap }: React
       </Animated.View>
     </Pressable>
   );
-};
+});
 
 const styles = StyleSheet.create({
   circle: { width: 125, height: 125, borderRadius: 62.5, alignItems: 'center', justifyContent: 'center' },
