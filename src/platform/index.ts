@@ -8,3 +8,5 @@ export { createPreferencesStore } from './preferences/native';
 export { createAnalyticsBackend } from './analytics/native';
 export { createDevLog } from './log/native';
 export { createFirebaseCore } from './firebase/native';
+export { createRuntimePermissions } from './permissions/native';
+export { createAppLifecycle } from './lifecycle/native';
