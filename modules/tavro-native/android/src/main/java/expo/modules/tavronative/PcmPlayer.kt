@@ -88,10 +88,10 @@ class PcmPlayer {
     }
     oldWriter?.interrupt()
     oldWriter?.join(JOIN_TIMEOUT_MS)
-    oldTrack?.run {
-      pause()
-      flush()
-      release()
+    if (oldTrack != null) {
+      oldTrack.pause()
+      oldTrack.flush()
+      oldTrack.release()
     }
   }
 
@@ -114,8 +114,8 @@ class PcmPlayer {
           if (written == 0) Thread.sleep(IDLE_MS)
         }
       }
-    } catch (_: InterruptedException) {
-      // released
+    } catch (released: InterruptedException) {
+      Log.d(TAG, "Writer stopped: ${released.message ?: "released"}")
     }
   }
 

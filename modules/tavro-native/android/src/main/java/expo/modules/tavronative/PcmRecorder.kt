@@ -54,14 +54,24 @@ class PcmRecorder(
     val chunkBytes = AudioRecord.getMinBufferSize(sampleRate, CHANNEL, ENCODING)
     require(chunkBytes > 0) { "Recording at $sampleRate Hz is not supported on this device" }
 
-    val bluetooth = routeAudio()
-    val record = try {
-      openRecord(sampleRate, chunkBytes)
-    } catch (error: Exception) {
-      if (bluetooth) releaseBluetooth()
-      throw error
+    val record = openRecord(sampleRate, chunkBytes)
+    // Effects go on the session before capture begins; some devices ignore them when added later.
+    val effects = attachEffects(record.audioSessionId)
+    val bluetooth = routeAudio(record)
+    val started = try {
+      record.startRecording()
+      record.recordingState == AudioRecord.RECORDSTATE_RECORDING
+    } catch (error: IllegalStateException) {
+      Log.w(TAG, "startRecording failed", error)
+      false
     }
-    val next = Capture(record, attachEffects(record.audioSessionId), bluetooth, requestFocus())
+    if (!started) {
+      effects.forEach { it.release() }
+      record.release()
+      if (bluetooth) releaseBluetooth()
+      throw IllegalStateException("The microphone is in use by another app")
+    }
+    val next = Capture(record, effects, bluetooth, requestFocus())
     next.reader = thread(name = "TavroRecorderRead") { readLoop(next, chunkBytes) }
     capture = next
   }
@@ -109,11 +119,6 @@ class PcmRecorder(
       record.release()
       throw IllegalStateException("The microphone could not be opened")
     }
-    record.startRecording()
-    if (record.recordingState != AudioRecord.RECORDSTATE_RECORDING) {
-      record.release()
-      throw IllegalStateException("The microphone is in use by another app")
-    }
     return record
   }
 
@@ -124,25 +129,30 @@ class PcmRecorder(
       if (AutomaticGainControl.isAvailable()) AutomaticGainControl.create(sessionId) else null,
     )
     effects.forEach { effect ->
-      try {
-        effect.enabled = true
+      val status = try {
+        effect.setEnabled(true)
       } catch (error: IllegalStateException) {
-        Log.w(TAG, "Could not enable ${effect.descriptor.name}", error)
+        Log.w(TAG, "setEnabled threw", error)
+        AudioEffect.ERROR_INVALID_OPERATION
       }
+      if (status != AudioEffect.SUCCESS) Log.w(TAG, "Could not enable ${effect.javaClass.simpleName} ($status)")
     }
     return effects
   }
 
-  /** Normal mode, speakerphone off, and a connected Bluetooth headset's microphone; true when SCO was started. */
+  /**
+   * Normal mode, speakerphone off, and a connected Bluetooth headset's microphone preferred for
+   * [record]; true when SCO was started.
+   */
   @Suppress("DEPRECATION") // the replacements need MODE_IN_COMMUNICATION, and the mode stays normal
-  private fun routeAudio(): Boolean {
+  private fun routeAudio(record: AudioRecord): Boolean {
     audioManager.mode = AudioManager.MODE_NORMAL
     audioManager.isSpeakerphoneOn = false
     val headset = audioManager.getDevices(AudioManager.GET_DEVICES_INPUTS)
-      .any { it.type == AudioDeviceInfo.TYPE_BLUETOOTH_SCO }
-    if (!headset) return false
+      .firstOrNull { it.type == AudioDeviceInfo.TYPE_BLUETOOTH_SCO } ?: return false
     audioManager.startBluetoothSco()
     audioManager.isBluetoothScoOn = true
+    record.setPreferredDevice(headset)
     return true
   }
 

@@ -15,7 +15,7 @@ class TavroNativeModule : Module() {
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   // Created on first start, i.e. only after JS has obtained the microphone permission.
-  private var recorder: PcmRecorder? = null
+  @Volatile private var recorder: PcmRecorder? = null
   private val player = PcmPlayer()
 
   override fun definition() = ModuleDefinition {
