@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createLiveHarness, type LiveHarness } from '@/../test/liveSessionHarness';
+
+import { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
+
+import { TavroLiveScreen } from './TavroLiveScreen';
+import { waveformHeights } from './widgets/barGeometry';
+import { livePalette, withOpacity } from './widgets/livePalette';
+import { LogsSheetContent } from './widgets/LogsSheet';
+
+// Each test hands the screen its own session on fakes; the app's composition loads device modules.
+jest.mock('./liveSessionDeps', () => ({
+  createLiveSessionDeps: () => {
+    throw new Error('Live screen tests pass their own session');
+  },
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Renders the live screen on the harness's ports and draws its first frame. */
+async function openLiveScreen(harness: LiveHarness = createLiveHarness({ sockets: new FakeRealtimeSocketFactory() })) {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <TavroLiveScreen createSession={() => ({ state: harness.state, nav: harness.nav })} />
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByText('CONNECTING')).toBeTruthy();
+  await act(async () => harness.drawFirstFrame());
+  return harness;
+}
+
+async function connect(harness: LiveHarness) {
+  const sockets = harness.deps.sockets as FakeRealtimeSocketFactory;
+  await waitFor(() => expect(sockets.connections).toHaveLength(1));
+  const connection = sockets.last;
+  act(() => connection.receive({ type: 'session.created' }));
+  return connection;
+}
+
+const barHeights = () =>
+  Array.from({ length: 7 }, (_, i) => StyleSheet.flatten(screen.getByTestId(`live-bar-${i}`).props.style).height);
+const circleColour = () => StyleSheet.flatten(screen.getByTestId('live-mic-circle').props.style).backgroundColor;
+
+/** Renders whatever the top overlay shows. */
+function renderTopOverlay(harness: LiveHarness) {
+  const top = harness.nav.overlays[harness.nav.overlays.length - 1];
+  return render(<>{top.render(top.handle)}</>);
+}
+
+describe('TavroLiveScreen', () => {
+  test('goes from CONNECTING to CONNECTED, listening, then speaking', async () => {
+    const harness = await openLiveScreen();
+    expect(screen.getByText('LIVE SESSION')).toBeTruthy();
+    const connection = await connect(harness);
+
+    expect(screen.getByText('CONNECTED')).toBeTruthy();
+    expect(screen.getByText('Listening for you...')).toBeTruthy();
+
+    act(() => connection.receive({ type: 'response.output_audio.delta', delta: 'AAA=' }));
+    expect(screen.getByText('Assistant is speaking...')).toBeTruthy();
+  });
+
+  test('Mute shows Unmute and a grey circle, and the bars fall to their minimum shape', async () => {
+    const harness = await openLiveScreen();
+    await connect(harness);
+    jest.spyOn(Math, 'random').mockReturnValue(0.5); // no jitter
+    act(() => harness.recorder.emit(new Uint8Array([0x48, 0xf4]))); // −3000: micLevel 1
+    // Not speaking: the bars follow half the user's level.
+    expect(barHeights()).toEqual(waveformHeights(0.5, harness.state.baseLevels));
+    expect(circleColour()).toBe(withOpacity(livePalette.blueAccent, 0.2));
+
+    fireEvent.press(screen.getByText('Mute'));
+    expect(screen.getByText('Unmute')).toBeTruthy();
+    expect(screen.getByText('Listening for you...')).toBeTruthy();
+    expect(barHeights()).toEqual(Array(7).fill(16));
+    expect(circleColour()).toBe(livePalette.grey900);
+    jest.restoreAllMocks();
+  });
+
+  test('Chat opens the session-log sheet, a snapshot of the lines; it does not open the text chat', async () => {
+    const harness = await openLiveScreen();
+    await connect(harness);
+    const linesWhenOpened = harness.state.logs.slice();
+    expect(linesWhenOpened.length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByText('Chat'));
+    expect(harness.nav.currentRoute).toBe('/tavro-live');
+    expect(harness.nav.overlays.map((o) => o.kind)).toEqual(['sheet']);
+
+    act(() => harness.state._log('a line after the sheet opened'));
+    renderTopOverlay(harness);
+    for (const line of linesWhenOpened) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/a line after the sheet opened/)).toBeNull();
+  });
+
+  test('an empty log shows "No logs yet"', () => {
+    render(<LogsSheetContent lines={[]} />);
+    expect(screen.getByText('No logs yet')).toBeTruthy();
+  });
+
+  test('a lost connection removes the pills; the back chevron still leaves without resetting the player', async () => {
+    const harness = await openLiveScreen();
+    const connection = await connect(harness);
+    const setups = harness.player.setups.length;
+
+    act(() => connection.end());
+    expect(screen.getByText('NOT CONNECT')).toBeTruthy();
+    for (const label of ['Mute', 'Chat', 'End']) expect(screen.queryByText(label)).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(harness.navigator.names).toEqual(['/home']);
+    screen.unmount();
+    expect(harness.player.setups.length).toBe(setups);
+    expect(harness.recorder.disposed).toBe(true);
+  });
+
+  test('End closes the connection, stops the recorder, resets the player and leaves', async () => {
+    const harness = await openLiveScreen();
+    const connection = await connect(harness);
+    const setups = harness.player.setups.length;
+    const stops = harness.recorder.stops;
+
+    fireEvent.press(screen.getByText('End'));
+    expect(connection.closed).toBe(true);
+    expect(harness.recorder.stops).toBe(stops + 1);
+    expect(harness.player.setups.length).toBe(setups + 1);
+    expect(harness.navigator.names).toEqual(['/home']);
+  });
+
+  test('the back chevron closes the connection only through disposal and leaves the player alone', async () => {
+    const harness = await openLiveScreen();
+    const connection = await connect(harness);
+    const setups = harness.player.setups.length;
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(harness.navigator.names).toEqual(['/home']);
+    expect(connection.closed).toBe(false);
+    screen.unmount();
+    expect(connection.closed).toBe(true);
+    expect(harness.player.setups.length).toBe(setups);
+  });
+
+  test('a refused microphone shows the snack bar for four seconds and no pills', async () => {
+    const harness = createLiveHarness({
+      sockets: new FakeRealtimeSocketFactory(),
+      permissions: { microphone: 'permanentlyDenied' },
+    });
+    await openLiveScreen(harness);
+    await waitFor(() => expect(screen.getByText('Microphone permission is required for voice chat.')).toBeTruthy());
+    expect(screen.getByText('NOT CONNECT')).toBeTruthy();
+    expect(screen.queryByText('End')).toBeNull();
+
+    act(() => harness.clock.advance(3999));
+    expect(screen.queryByTestId('live-snack-bar')).not.toBeNull();
+    act(() => harness.clock.advance(1));
+    expect(screen.queryByTestId('live-snack-bar')).toBeNull();
+  });
+});

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { NavFacade } from '@/app/nav/types';
+
+import { createLiveSessionDeps } from './liveSessionDeps';
+import { TavroLiveScreenState } from './TavroLiveScreenState';
+import { BlueGlow } from './widgets/BlueGlow';
+import { setLiveAssistantSpeaking } from './widgets/liveAssistantSpeaking';
+import { livePalette } from './widgets/livePalette';
+import { LiveSnackBar } from './widgets/LiveSnackBar';
+import { LiveTopBar } from './widgets/LiveTopBar';
+import { _showLogsSheet } from './widgets/LogsSheet';
+import { StatusPanel } from './widgets/StatusPanel';
+
+/** The session a visit runs, and the navigation it leaves through. */
+export interface LiveSession {
+  state: TavroLiveScreenState;
+  nav: NavFacade;
+}
+
+export interface TavroLiveScreenProps {
+  /** Makes this visit's session; the app's own composition when absent. */
+  createSession?: () => LiveSession;
+}
+
+function createAppSession(): LiveSession {
+  const deps = createLiveSessionDeps();
+  return { state: new TavroLiveScreenState(deps), nav: deps.nav };
+}
+
+const MODEL_NAME = 'Tavro 2 Sonic';
+const doNothing = () => undefined;
+
+/** The live voice session screen: one new session for each visit of the route. */
+export function TavroLiveScreen({ createSession = createAppSession }: TavroLiveScreenProps) {
+  const [session] = useState(createSession);
+  const { state, nav } = session;
+
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  return <LiveSessionView state={state} nav={nav} />;
+}
+
+const LiveSessionView = observer(function LiveSessionView({
+  state,
+  nav,
+}: {
+  state: TavroLiveScreenState;
+  nav: NavFacade;
+}) {
+  setLiveAssistantSpeaking(state.isAssistantSpeaking);
+  const insets = useSafeAreaInsets();
+  // Leaving by the chevron skips `_endCall`: disposal tears the session down.
+  const onBack = useCallback(() => nav.back(), [nav]);
+  // Stable actions let the memoised pills skip the many rebuilds that change nothing for them.
+  const onToggleMute = useCallback(() => state._toggleMute(), [state]);
+  const onEndCall = useCallback(() => state._endCall(), [state]);
+  const onChat = useCallback(() => _showLogsSheet(nav, state.logs), [nav, state]);
+  const { isMuted } = state;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <BlueGlow />
+      <LiveTopBar onBack={onBack} />
+      <View style={styles.body}>
+        <StatusPanel
+          panelKey={state.statusPanelKey}
+          status={state.status}
+          assistantLevel={isMuted ? 0 : state.assistantLevel}
+          micLevel={isMuted ? 0 : state.micLevel}
+          baseLevels={state.baseLevels}
+          onMicTap={doNothing}
+          onToggleMute={onToggleMute}
+          onEndCall={onEndCall}
+          onChat={onChat}
+          isMuted={isMuted}
+          modelName={MODEL_NAME}
+          repaint={state}
+        />
+      </View>
+      <LiveSnackBar snackBar={state.snackBar} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: livePalette.background, overflow: 'hidden' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
