@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 
 import type { TimerHandle } from '@/platform/clock/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
-import type { RealtimeConnection, RealtimeFrame, RealtimeSubscription } from '@/platform/realtime/types';
+import type { RealtimeConnection, RealtimeSubscription } from '@/platform/realtime/types';
 import type { AudioRecorder } from '@/platform/recorder/types';
 
 import { assistantLevelFor, BARGE_IN_RMS, chunkRms, LEVEL_METER_PERIOD_MS, micLevelFor } from './audio/levels';
@@ -110,6 +110,8 @@ export class TavroLiveScreenState implements LiveToolHost {
   async _startUp(): Promise<void> {
     const { permissions, notifications, player } = this.deps;
     this.statusPanelKey.current?.setConnecting();
+    const deviceNotice = this.deps.toolHandler?.startupNotice;
+    if (deviceNotice) this._log(deviceNotice);
 
     let mic = await permissions.status('microphone');
     if (mic !== 'granted') mic = await permissions.request('microphone');
@@ -240,7 +242,8 @@ export class TavroLiveScreenState implements LiveToolHost {
     this._sendEvent(functionCallOutputEvent(callId, output));
   }
 
-  _onEventReceived(message: RealtimeFrame | unknown): void {
+  /** Takes any frame: text is decoded, anything else is reported as a parse error. */
+  _onEventReceived(message: unknown): void {
     try {
       const event = decodeIncoming(message);
       switch (event.kind) {
