@@ -10,3 +10,12 @@ export { createDevLog } from './log/native';
 export { createFirebaseCore } from './firebase/native';
 export { createRuntimePermissions } from './permissions/native';
 export { createAppLifecycle } from './lifecycle/native';
+export { createContactsReader } from './contacts/native';
+export { createUrlLauncher } from './urlLauncher/native';
+export { createSmsSender } from './sms/native';
+export { createIntentLauncher } from './intents/native';
+export { createDeviceCalendar } from './calendar/native';
+export { createLocalNotifications } from './notifications/native';
+export { createDateFormatter } from './dateFormat/native';
+/** A phone acts for real: nothing to say at start. */
+export const deviceActionsNotice: string | null = null;

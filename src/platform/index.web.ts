@@ -6,3 +6,12 @@ export { createRuntimePermissions } from './permissions/web';
 export { createAppLifecycle } from './lifecycle/web';
 export { createClock } from './clock/system';
 export { createTimeZones } from './timezone/web';
+export { createContactsReader } from './contacts/web';
+export { createUrlLauncher } from './urlLauncher/web';
+export { createSmsSender } from './sms/web';
+export { createIntentLauncher } from './intents/web';
+export { createDeviceCalendar } from './calendar/web';
+export { createLocalNotifications } from './notifications/web';
+export { createDateFormatter } from './dateFormat/web';
+/** The browser's device actions land on the simulated device, and the live log says so. */
+export { SIMULATED_DEVICE_NOTICE as deviceActionsNotice } from './simulatedDevice/instance';

@@ -14,6 +14,7 @@ import {
 import { localZone } from './localZone';
 import type { LiveSessionDeps } from './liveSessionTypes';
 import { liveConnectionSettings } from './protocol/connection';
+import { createLiveToolHandler } from './tools/liveToolHandler';
 
 /** Runs `fn` once the next frame has been drawn. */
 function afterFirstFrame(fn: () => void): void {
@@ -36,5 +37,6 @@ export function createLiveSessionDeps(): LiveSessionDeps {
     devLog: createDevLog(),
     nav,
     afterFirstFrame,
+    toolHandler: createLiveToolHandler({ nav, localZone }),
   };
 }

@@ -15,13 +15,11 @@ export interface ToolHandlerDeps extends CommunicationPorts, SchedulePorts {
   deviceNotice?: string | null;
 }
 
-/** The live session's `_handleToolCall`, plus the line it should log at start (null for a real phone). */
-export type LiveToolHandler = ToolCallHandler & { readonly startupNotice: string | null };
-
-export function createToolHandler(deps: ToolHandlerDeps): LiveToolHandler {
+/** The live session's `_handleToolCall`, with the line it should log at start (null for a real phone). */
+export function createToolHandler(deps: ToolHandlerDeps): ToolCallHandler {
   const showConfirmation = deps.showConfirmation ?? confirmThroughNav(deps.nav);
   const dispatchers = new WeakMap<LiveToolHost, LiveToolDispatcher>();
-  const handler: ToolCallHandler = (host, callId, name, args) => {
+  const handler = (host: LiveToolHost, callId: string, name: string, args: Record<string, unknown>) => {
     let dispatcher = dispatchers.get(host);
     if (!dispatcher) {
       dispatcher = new LiveToolDispatcher(host, deviceActions(host, deps), showConfirmation);

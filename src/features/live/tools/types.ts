@@ -9,9 +9,12 @@ export interface LiveToolHost {
 }
 
 /** Fills the session's `_handleToolCall`. */
-export type ToolCallHandler = (
+export type ToolCallHandler = ((
   host: LiveToolHost,
   callId: string,
   name: string,
   args: Record<string, unknown>,
-) => Promise<void>;
+) => Promise<void>) & {
+  /** A line the session logs at start, e.g. that the actions land on a simulated device. */
+  readonly startupNotice?: string | null;
+};
