@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Nav } from '@/app/nav/Nav';
+import { OverlayHost } from '@/app/nav/OverlayHost';
 import type { PermissionId, PermissionStatus } from '@/platform/permissions/types';
 
 import { PermissionsScreenView } from './PermissionsScreenView';
@@ -12,17 +12,15 @@ import { permissionsHarness } from './testHarness';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** The screen with the dialogs Nav holds drawn above it, as the app's overlay layer does. */
-const WithOverlays = observer(function WithOverlays({ nav, children }: { nav: Nav; children: ReactNode }) {
+/** The screen with the app's overlay layer above it. */
+function WithOverlays({ nav, children }: { nav: Nav; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       {children}
-      {nav.overlays.map((o) => (
-        <Fragment key={o.id}>{o.render(o.handle)}</Fragment>
-      ))}
+      <OverlayHost nav={nav} />
     </SafeAreaProvider>
   );
-});
+}
 function open(device: Partial<Record<PermissionId, PermissionStatus>> = {}) {
   const h = permissionsHarness(device);
   render(
@@ -96,13 +94,14 @@ describe('PermissionsScreen', () => {
     const h = open({ sms: 'permanentlyDenied' });
     await waitFor(() => expect(h.runtimePermissions.reads).toHaveLength(5));
 
-    for (const close of ['Cancel', 'Open Settings']) {
+    for (const close of ['Cancel', 'a tap outside', 'Open Settings']) {
       fireEvent.press(row('sms').getByText('Allow'));
       await screen.findByText('Permission Required');
       expect(
         screen.getByText('This permission is permanently denied. Please enable it in app settings to use this feature.'),
       ).toBeTruthy();
-      fireEvent.press(screen.getByText(close));
+      if (close === 'a tap outside') fireEvent.press(screen.getByTestId(/^overlay-barrier-/));
+      else fireEvent.press(screen.getByText(close));
       expect(screen.queryByText('Permission Required')).toBeNull();
     }
     expect(h.runtimePermissions.prompts).toEqual([]);

@@ -37,8 +37,6 @@ const styles = StyleSheet.create({
     backgroundColor: c.dialogBackground,
     borderRadius: 28,
     padding: 24,
-    maxWidth: 400,
-    alignSelf: 'center',
   },
   title: { color: c.white, fontSize: 22, marginBottom: 16 },
   text: { color: c.white70, fontSize: 14, lineHeight: 20 },
