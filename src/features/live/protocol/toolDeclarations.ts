@@ -5,7 +5,7 @@ interface ToolParameter {
   description: string;
 }
 
-interface ToolSpec {
+interface ToolDefinition {
   name: string;
   description: string;
   parameters: ToolParameter[];
@@ -13,7 +13,7 @@ interface ToolSpec {
   required?: string[];
 }
 
-const TOOL_SPECS: ToolSpec[] = [
+const TOOLS: ToolDefinition[] = [
   {
     name: 'set_reminder',
     description: 'Sets a reminder for a specific title and date/time.',
@@ -71,19 +71,19 @@ const TOOL_SPECS: ToolSpec[] = [
 ];
 
 /** The tool names, in declaration order. */
-export const TOOL_NAMES: readonly string[] = TOOL_SPECS.map((spec) => spec.name);
+export const TOOL_NAMES: readonly string[] = TOOLS.map((tool) => tool.name);
 
-function declare(spec: ToolSpec): Record<string, unknown> {
+function declare(tool: ToolDefinition): Record<string, unknown> {
   const properties: Record<string, unknown> = {};
-  for (const p of spec.parameters) {
+  for (const p of tool.parameters) {
     properties[p.name] = { type: 'string', description: p.description };
   }
   const parameters: Record<string, unknown> = { type: 'object', properties };
-  if (spec.required) parameters.required = [...spec.required];
-  return { type: 'function', name: spec.name, description: spec.description, parameters };
+  if (tool.required) parameters.required = [...tool.required];
+  return { type: 'function', name: tool.name, description: tool.description, parameters };
 }
 
 /** Fresh declaration objects, members inserted in wire order. */
 export function toolDeclarations(): Record<string, unknown>[] {
-  return TOOL_SPECS.map(declare);
+  return TOOLS.map(declare);
 }
