@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { REMINDER_CHANNEL } from '@/features/live/reminderChannel';
+
 import { createLocalNotifications } from './native';
 
 jest.mock('expo-notifications', () => ({
@@ -19,17 +21,7 @@ beforeAll(() => Object.defineProperty(Platform, 'OS', { get: () => 'android', co
 
 describe('expo-notifications adapter', () => {
   test('the reminder channel keeps Android importance 5 as expo-notifications MAX (7)', async () => {
-    await createLocalNotifications().android?.createChannel({
-      id: 'reminder_channel',
-      name: 'Reminders',
-      description: 'Used for scheduled reminders',
-      importance: 5,
-      showBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      audioUsage: 5,
-    });
+    await createLocalNotifications().android?.createChannel(REMINDER_CHANNEL);
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('reminder_channel', {
       name: 'Reminders',
       description: 'Used for scheduled reminders',

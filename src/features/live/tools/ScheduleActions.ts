@@ -4,6 +4,8 @@ import type { DateFormatter } from '@/platform/dateFormat/types';
 import type { IntentLauncher } from '@/platform/intents/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 
+import { REMINDER_CHANNEL } from '../reminderChannel';
+
 import { logFailure, type ActionReporter } from './actionHost';
 import { failed, SUCCEEDED, type ActionOutcome } from './actionOutcome';
 import { instantOfParsed, parseIsoDateTime, type ParsedDateTime } from './isoDateTime';
@@ -23,7 +25,6 @@ export interface SchedulePorts {
   random: RandomSource;
 }
 
-export const REMINDER_CHANNEL_ID = 'reminder_channel';
 const SET_ALARM = 'android.intent.action.SET_ALARM';
 const REMINDER_IDS = 100000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -99,7 +100,7 @@ export class ScheduleActions {
         id: await this.freeReminderId(),
         title: 'Reminder',
         body: title,
-        channelId: REMINDER_CHANNEL_ID,
+        channelId: REMINDER_CHANNEL.id,
         at,
         zoneId,
       });
