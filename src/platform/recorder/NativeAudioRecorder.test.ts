@@ -97,6 +97,24 @@ describe('NativeAudioRecorder stream', () => {
     expect(native.listenerCount('onRecorderChunk')).toBe(0);
   });
 
+  test('an earlier start that fails late leaves the later stream listening', async () => {
+    const { native, recorder } = setup();
+    let failFirst: (error: Error) => void = () => {};
+    native.startRecorder = jest
+      .fn()
+      .mockImplementationOnce(() => new Promise<void>((_, reject) => (failFirst = reject)))
+      .mockResolvedValueOnce(undefined);
+    const chunks: Uint8Array[] = [];
+
+    const first = recorder.startStream(config, () => {});
+    await recorder.startStream(config, (chunk) => chunks.push(chunk));
+    failFirst(new Error('busy'));
+    await expect(first).rejects.toThrow('busy');
+    native.emitChunk(Uint8Array.of(3, 4));
+
+    expect(chunks).toEqual([Uint8Array.of(3, 4)]);
+  });
+
   test.each(['stop', 'dispose'] as const)('after %s no chunk is delivered', async (end) => {
     const { native, recorder } = setup();
     const chunks: Uint8Array[] = [];
