@@ -1,0 +1,105 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeDeviceCalendar } from '@/platform/calendar/fake';
+import { FakeContactsReader } from '@/platform/contacts/fake';
+import { IntlDateFormatter } from '@/platform/dateFormat/IntlDateFormatter';
+import { FakeIntentLauncher } from '@/platform/intents/fake';
+import { FakeLocalNotifications } from '@/platform/notifications/fake';
+import { FakeRuntimePermissions } from '@/platform/permissions/fake';
+import type { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
+import { FakeSmsSender } from '@/platform/sms/fake';
+import { FakeUrlLauncher } from '@/platform/urlLauncher/fake';
+
+import { createLiveHarness } from '../../../../test/liveSessionHarness';
+import { settle } from '../../../../test/recordingToolHost';
+
+import { createToolHandler } from './createToolHandler';
+
+jest.mock('../../../../assets/images/applogo.png', () => 1, { virtual: true });
+
+const NOTICE = 'Web build: the device actions use a simulated device';
+
+/** A connected live session whose tool calls reach the real dispatcher over fake device ports. */
+async function connectedSession() {
+  const intents = new FakeIntentLauncher();
+  // The harness makes the session's Nav, after the handler exists.
+  let h: ReturnType<typeof createLiveHarness> | null = null;
+  const toolHandler = createToolHandler({
+    nav: { openDialog: (render, options) => h!.nav.openDialog(render, options) },
+    permissions: new FakeRuntimePermissions({ contacts: 'granted' }),
+    contacts: new FakeContactsReader([
+      { displayName: 'Ada Lovelace', phones: ['+44 20 7946 0018'] },
+      { displayName: null, phones: [] },
+    ]),
+    urlLauncher: new FakeUrlLauncher(),
+    sms: new FakeSmsSender(),
+    intents,
+    calendar: new FakeDeviceCalendar(),
+    notifications: new FakeLocalNotifications(),
+    dateFormatter: new IntlDateFormatter(),
+    localZone: { id: 'UTC' },
+    now: () => new Date(),
+    random: Math.random,
+    deviceNotice: NOTICE,
+  });
+  h = createLiveHarness({ toolHandler });
+  h.mount();
+  await settle();
+  const connection = (h.deps.sockets as FakeRealtimeSocketFactory).last;
+  connection.receive({ type: 'session.created' });
+  await settle();
+  const toolOutputs = () =>
+    connection
+      .sentEvents()
+      .filter((e) => e.type === 'conversation.item.create')
+      .map((e) => e.item);
+  return { h, connection, intents, toolOutputs };
+}
+
+describe('tool calls in a live session', () => {
+  test('the session says at start that the actions use a simulated device', async () => {
+    const { h } = await connectedSession();
+    expect(h.messages()[0]).toBe(NOTICE);
+  });
+
+  test('read_contacts is answered on the wire without a dialog', async () => {
+    const { h, connection, toolOutputs } = await connectedSession();
+    connection.receive({
+      type: 'response.function_call_arguments.done',
+      name: 'read_contacts',
+      call_id: 'call_1',
+      arguments: '{}',
+    });
+    await settle();
+    expect(h.nav.overlays).toEqual([]);
+    expect(toolOutputs()).toEqual([
+      {
+        type: 'function_call_output',
+        call_id: 'call_1',
+        output: '[{"name":"Ada Lovelace","phone":"+44 20 7946 0018"},{"name":"Unknown","phone":"N/A"}]',
+      },
+    ]);
+    expect(h.messages().slice(-2)).toEqual(['Function Call: read_contacts', 'Handling tool call: read_contacts']);
+  });
+
+  test('a confirmed alarm goes to the clock app, is logged, then answered with success', async () => {
+    const { h, connection, intents, toolOutputs } = await connectedSession();
+    connection.receive({
+      type: 'response.function_call_arguments.done',
+      name: 'set_alarm',
+      call_id: 'call_2',
+      arguments: '{"time":"18:00:00"}',
+    });
+    await settle();
+    expect(toolOutputs()).toEqual([]);
+    const [dialog] = h.nav.overlays;
+    render(<>{dialog.render(dialog.handle)}</>);
+    expect(screen.getByText('Set alarm for 18:00:00?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirm'));
+    await settle();
+    expect(h.nav.overlays).toEqual([]);
+    expect(intents.started).toHaveLength(1);
+    expect(h.messages().at(-1)).toBe('Native Android alarm set for 18:0');
+    expect(toolOutputs()).toEqual([{ type: 'function_call_output', call_id: 'call_2', output: '{"status": "success"}' }]);
+  });
+});
