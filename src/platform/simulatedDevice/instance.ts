@@ -30,3 +30,6 @@ export function simulatedDevice(): SimulatedDevice {
   }
   return device;
 }
+
+// Browser tests may seed contacts before the live screen first asks for the device.
+if (typeof window !== 'undefined') simulatedDevice();
