@@ -17,8 +17,6 @@ import { RecordingToolHost, settle } from '../../../../test/recordingToolHost';
 
 import { createToolHandler } from './createToolHandler';
 
-jest.mock('../../../../assets/images/applogo.png', () => 1, { virtual: true });
-
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function setup() {

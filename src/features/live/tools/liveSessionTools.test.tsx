@@ -15,8 +15,6 @@ import { settle } from '../../../../test/recordingToolHost';
 
 import { createToolHandler } from './createToolHandler';
 
-jest.mock('../../../../assets/images/applogo.png', () => 1, { virtual: true });
-
 const NOTICE = 'Web build: the device actions use a simulated device';
 
 /** A connected live session whose tool calls reach the real dispatcher over fake device ports. */
