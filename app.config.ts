@@ -1,0 +1,45 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Android permissions the app asks for or declares. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.READ_CONTACTS',
+  'android.permission.SEND_SMS',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'com.android.alarm.permission.SET_ALARM',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavro AI',
+  slug: 'tavro-ai',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/applogo.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'ai.tavro.app',
+    permissions: ANDROID_PERMISSIONS,
+    // Contacts are only read.
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
+  },
+  web: {
+    output: 'single',
+    name: 'Tavro AI',
+    favicon: './assets/images/applogo.png',
+  },
+  plugins: [
+    ['expo-notifications', { icon: './assets/images/applogo1.png', color: '#1F4FA8' }],
+    ['expo-calendar', { calendarPermission: 'Tavro AI adds the events and reminders you ask for.' }],
+    ['expo-contacts', { contactsPermission: 'Tavro AI looks up the contacts you ask it to call, text or e-mail.' }],
+    ['react-native-permissions', { iosPermissions: [] }],
+    '@react-native-firebase/app',
+    './plugins/androidQueries',
+    // After the Firebase plugin: its file step must find the generated file.
+    './plugins/googleServices',
+  ],
+});

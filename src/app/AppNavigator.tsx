@@ -1,0 +1,80 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState, type ComponentType } from 'react';
+
+import { nav } from './nav';
+import { reactNavigationNavigator, stackRoutes } from './nav/reactNavigation';
+import { registry } from './registry';
+import type { AppPage } from './routes';
+import type { RouteName } from './nav/types';
+
+const Stack = createNativeStackNavigator();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+nav.attach(reactNavigationNavigator(navigationRef));
+
+/** Route names are their own URL paths on the web: "/permissions" opens at /permissions. */
+function linkingFor(pages: readonly AppPage[]): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    config: { screens: Object.fromEntries(pages.map((p) => [p.name, p.name.slice(1)])) },
+  };
+}
+
+type ScopedProps = { route: RouteProp<ParamListBase>; navigation: unknown };
+
+const scopedScreens = new Map<AppPage, ComponentType<ScopedProps>>();
+
+/** Wraps a screen so its binding runs, and what it makes belongs to its route, from its first render. */
+function scoped(page: AppPage): ComponentType<ScopedProps> {
+  let component = scopedScreens.get(page);
+  if (!component) {
+    const Screen = page.screen;
+    component = function ScopedScreen({ route }: ScopedProps) {
+      useState(() => {
+        registry.setCurrentRoute(route.key);
+        page.binding?.(registry);
+        return null;
+      });
+      return <Screen />;
+    };
+    scopedScreens.set(page, component);
+  }
+  return component;
+}
+
+interface Props {
+  pages: readonly AppPage[];
+  initialRoute: RouteName;
+  theme: Theme;
+}
+
+/** The screen stack: every route fades in over 300 ms and draws its own app bar. */
+export function AppNavigator({ pages, initialRoute, theme }: Props) {
+  const [linking] = useState(() => linkingFor(pages));
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Tavro AI' }}
+      onReady={() => nav.handleStackChange(stackRoutes(navigationRef.getRootState()))}
+      onStateChange={(state) => nav.handleStackChange(stackRoutes(state))}
+    >
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300 }}
+      >
+        {pages.map((page) => (
+          <Stack.Screen key={page.name} name={page.name} component={scoped(page)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

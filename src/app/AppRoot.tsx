@@ -1,0 +1,14 @@
+import { observer } from 'mobx-react-lite';
+import { View } from 'react-native';
+
+import { ConfigurationScreen } from './ConfigurationScreen';
+import { MyApp } from './MyApp';
+import { startup } from './startup';
+
+/** Registered at once; renders the app when start-up has finished. */
+export const AppRoot = observer(function AppRoot() {
+  const phase = startup.phase;
+  if (phase.kind === 'misconfigured') return <ConfigurationScreen problems={phase.problems} />;
+  if (phase.kind === 'ready') return <MyApp />;
+  return <View style={{ flex: 1 }} />;
+});

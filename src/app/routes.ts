@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName } from './nav/types';
+import type { Registry } from './registry';
+
+/** One screen reached by its route name. */
+export interface AppPage {
+  name: RouteName;
+  screen: ComponentType;
+  /** Registrations the route needs, made each time the route is shown (e.g. a lazy factory). */
+  binding?: (registry: Registry) => void;
+}
+
+/** The route table, in order. */
+export class AppPages {
+  static readonly pages: readonly AppPage[] = [
+  ];
+}
+
+/** The sign-in screen opens the app once it exists; until then the first route in the table does. */
+export function initialRouteOf(pages: readonly AppPage[]): RouteName | null {
+  return pages.find((p) => p.name === '/auth')?.name ?? pages[0]?.name ?? null;
+}
