@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { TavroLiveScreen } from '@/features/live/TavroLiveScreen';
+
 import type { RouteName } from './nav/types';
 import type { Registry } from './registry';
 
@@ -14,6 +16,7 @@ export interface AppPage {
 /** The route table, in order. */
 export class AppPages {
   static readonly pages: readonly AppPage[] = [
+    { name: '/tavro-live', screen: TavroLiveScreen },
   ];
 }
 
