@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 const APP_LOGO = require('../../../../assets/images/applogo.png');
 
-/** The app's accent, purple into orange. */
-const ACCENT_GRADIENT = ['#7C3AED', '#F97316'] as const;
+/** The app's accent, Material purple into orange. */
+const ACCENT_GRADIENT = ['#9C27B0', '#FF9800'] as const;
 
 export interface ConfirmationDialogProps {
   title: string;
