@@ -1,18 +1,11 @@
 import { FakeDeviceCalendar } from '@/platform/calendar/fake';
-import { IntlDateFormatter } from '@/platform/dateFormat/IntlDateFormatter';
+import { FakeDateFormatter } from '@/platform/dateFormat/fake';
 import { FakeIntentLauncher } from '@/platform/intents/fake';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
 
 import { RecordingToolHost } from '../../../../test/recordingToolHost';
 
 import { ScheduleActions } from './ScheduleActions';
-
-/** A device whose own clock runs in Berlin, whatever zone the test machine has. */
-class BerlinDeviceFormatter extends IntlDateFormatter {
-  override systemZoneId(): string {
-    return 'Europe/Berlin';
-  }
-}
 
 const NOW = new Date('2030-01-05T12:00:00Z');
 
@@ -27,7 +20,8 @@ function setup(options: { zone?: string; randoms?: number[] } = {}) {
     intents,
     calendar,
     notifications,
-    dateFormatter: new BerlinDeviceFormatter(),
+    // The device's own clock runs in Berlin, whatever zone the test machine has.
+    dateFormatter: new FakeDateFormatter('Europe/Berlin'),
     localZone,
     now: () => NOW,
     random: () => randoms.shift() ?? 0,
