@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { appOrigin, appUrl } from './support/app';
-import { saveScreenshot } from './support/artifacts';
+import { saveFinalScreenshots, saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
 
@@ -13,6 +13,7 @@ beforeAll(async () => {
   browser = await launchChromium();
 });
 afterEach(async () => {
+  if (context) await saveFinalScreenshots(context, expect.getState().currentTestName ?? 'permissions');
   await context?.close();
   context = undefined;
 });

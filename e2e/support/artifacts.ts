@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR } from './paths';
 
@@ -12,4 +12,13 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+/** Keeps how every open page of a context looked at the end of a test, passed or failed. */
+export async function saveFinalScreenshots(context: BrowserContext, testName: string): Promise<void> {
+  const base = testName.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 80) || 'test';
+  const pages = context.pages();
+  for (const [i, page] of pages.entries()) {
+    await saveScreenshot(page, `${base}${pages.length > 1 ? `-${i + 1}` : ''}-final`).catch(() => undefined);
+  }
 }

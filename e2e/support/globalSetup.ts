@@ -1,23 +1,22 @@
-import { randomUUID } from 'node:crypto';
-
 import { startStaticServer, type StaticServer } from './staticServer';
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild, type WebBuild } from './webBuild';
 
 declare global {
-  var __browserTestServer: StaticServer | undefined;
+  var __browserTestRun: { server?: StaticServer; build?: WebBuild } | undefined;
 }
 
 /**
- * Builds the web export once for the run and serves it. A failure is handed to the tests through
- * E2E_SETUP_ERROR instead of thrown here, so it fails the browser tests and not the whole run.
+ * Builds (or takes) the web export once for the run and serves it. A failure is handed to the
+ * tests through E2E_SETUP_ERROR instead of thrown here, so it fails the browser tests with its
+ * reason and leaves the rest of the run alone.
  */
 export default async function globalSetup(): Promise<void> {
-  const runId = randomUUID();
+  const run: NonNullable<typeof globalThis.__browserTestRun> = {};
+  globalThis.__browserTestRun = run;
   try {
-    const dir = await ensureWebBuild(runId);
-    const server = await startStaticServer(dir);
-    globalThis.__browserTestServer = server;
-    process.env.E2E_BASE_URL = server.origin;
+    run.build = await ensureWebBuild();
+    run.server = await startStaticServer(run.build.dir);
+    process.env.E2E_BASE_URL = run.server.origin;
   } catch (error) {
     process.env.E2E_SETUP_ERROR = error instanceof Error ? error.message : String(error);
   }

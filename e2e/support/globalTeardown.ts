@@ -1,4 +1,8 @@
+import { rmSync } from 'node:fs';
+
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.__browserTestServer?.stop();
-  globalThis.__browserTestServer = undefined;
+  const run = globalThis.__browserTestRun;
+  globalThis.__browserTestRun = undefined;
+  await run?.server?.stop();
+  if (run?.build?.temporary) rmSync(run.build.dir, { recursive: true, force: true });
 }

@@ -1,5 +1,4 @@
 import { join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
-export const WEB_BUILD_DIR = join(REPO_ROOT, 'dist-web');
 export const ARTIFACTS_DIR = join(REPO_ROOT, 'test-artifacts');

@@ -49,8 +49,14 @@ export function startStaticServer(rootDir: string): Promise<StaticServer> {
       return;
     }
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    // The file may vanish between the look-up and the read; end the answer rather than hang it.
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);

@@ -1,39 +1,40 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { WEB_BUILD_ENV } from './buildEnv';
-import { REPO_ROOT, WEB_BUILD_DIR } from './paths';
+import { REPO_ROOT } from './paths';
 
-const STAMP = join(WEB_BUILD_DIR, '.browser-test-build.json');
+export interface WebBuild {
+  dir: string;
+  /** Made for this run only, removed when it ends. */
+  temporary: boolean;
+}
 
 /**
- * Exports the web build for browser tests, once per test run: a build stamped with this run's
- * id is reused. E2E_REUSE_WEB_BUILD=1 reuses any earlier browser-test build (quick reruns of one
- * test while editing the test, not the app).
+ * The web export the browser tests serve. E2E_WEB_BUILD_DIR names one already built in this run
+ * (CI exports dist-web first with the same settings); otherwise the run builds its own in a
+ * temporary folder, so runs going at the same time never replace each other's files.
  */
-export async function ensureWebBuild(runId: string): Promise<string> {
-  const stamp = readStamp();
-  const reusable = stamp !== null && (stamp.runId === runId || process.env.E2E_REUSE_WEB_BUILD === '1');
-  if (reusable && existsSync(join(WEB_BUILD_DIR, 'index.html'))) return WEB_BUILD_DIR;
-
-  await exportWeb();
-  writeFileSync(STAMP, JSON.stringify({ runId, builtAt: new Date().toISOString() }));
-  return WEB_BUILD_DIR;
-}
-
-function readStamp(): { runId: string } | null {
-  try {
-    return JSON.parse(readFileSync(STAMP, 'utf8')) as { runId: string };
-  } catch {
-    return null;
+export async function ensureWebBuild(env: Record<string, string | undefined> = process.env): Promise<WebBuild> {
+  const given = env.E2E_WEB_BUILD_DIR?.trim();
+  if (given) {
+    const dir = resolve(REPO_ROOT, given);
+    if (!existsSync(join(dir, 'index.html'))) {
+      throw new Error(`E2E_WEB_BUILD_DIR=${given} holds no web export (no index.html); build it with: npx tsx e2e/support/exportWeb.ts <dir>`);
+    }
+    return { dir, temporary: false };
   }
+  const dir = mkdtempSync(join(tmpdir(), 'tavro-web-build-'));
+  await exportWeb(dir);
+  return { dir, temporary: true };
 }
 
-function exportWeb(): Promise<void> {
+/** `expo export --platform web` with the browser-test settings (loopback stand-ins, demo Firebase). */
+export function exportWeb(outputDir: string): Promise<void> {
   const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const args = ['export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR, '--clear'];
-  const child = spawn(expo, args, {
+  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...WEB_BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -41,11 +42,11 @@ function exportWeb(): Promise<void> {
   let output = '';
   child.stdout.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
+  return new Promise((done, fail) => {
+    child.once('error', fail);
     child.once('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export --platform web failed (exit ${code}):\n${output.slice(-4000)}`));
+      if (code === 0) done();
+      else fail(new Error(`expo export --platform web failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
 }
