@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { blend } from './blend';
@@ -9,6 +10,9 @@ interface Tinting {
   /** How strongly the primary colour tints text and icons on surfaces, in percent. */
   onSurfaces: number;
 }
+
+// Browsers may not have Roboto installed; the fallbacks keep the text sans-serif there.
+const FONT_FAMILY = Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif' : 'Roboto';
 
 const ELEVATION_STEPS = [0.05, 0.08, 0.11, 0.12, 0.14];
 
@@ -33,7 +37,7 @@ function buildTheme(base: MD3Theme, scheme: ColorScheme, tinting: Tinting): MD3T
       onBackground: blend(scheme.onSurface, scheme.primary, textTint),
       elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
     },
-    fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
+    fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
   };
 }
 
