@@ -2,10 +2,14 @@
 export { createAudioRecorder } from './recorder/web';
 export { createPcmPlayer } from './player/web';
 export { createRealtimeSocketFactory } from './realtime/web';
-export { createRuntimePermissions } from './permissions/web';
-export { createAppLifecycle } from './lifecycle/web';
 export { createClock } from './clock/system';
 export { createTimeZones } from './timezone/web';
+export { createRuntimePermissions } from './permissions/web';
+export { createAppLifecycle } from './lifecycle/web';
+export { createPreferencesStore } from './preferences/web';
+export { createAnalyticsBackend } from './analytics/web';
+export { createDevLog } from './log/web';
+export { createFirebaseCore } from './firebase/web';
 export { createContactsReader } from './contacts/web';
 export { createUrlLauncher } from './urlLauncher/web';
 export { createSmsSender } from './sms/web';
