@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { TavroLiveScreen } from '@/features/live/TavroLiveScreen';
+import { PermissionsScreen } from '@/features/permissions/PermissionsScreen';
 
 import type { RouteName } from './nav/types';
 import type { Registry } from './registry';
@@ -17,6 +18,7 @@ export interface AppPage {
 export class AppPages {
   static readonly pages: readonly AppPage[] = [
     { name: '/tavro-live', screen: TavroLiveScreen },
+    { name: '/permissions', screen: PermissionsScreen },
   ];
 }
 
