@@ -132,6 +132,13 @@ describe('DialogService notices', () => {
     expect(log.lines).toEqual(['✅ Overlay not found or navigator not ready. Success: Signed in']);
   });
 
+  it('shows the success notice over a single route while the busy dialog is open', () => {
+    const { nav } = setup(['/home']);
+    DialogService.showLoading('Signing in...');
+    DialogService.showSuccess('Signed in');
+    expect(nav.notice?.message).toBe('Signed in');
+  });
+
   it.each([
     [() => DialogService.showSuccess('m'), '✅ Overlay not found or navigator not ready. Success: m'],
     [() => DialogService.showError('m'), '❌ Overlay not found. Error: m'],

@@ -50,7 +50,8 @@ export class DialogService {
 
   static showSuccess(message: string, title = 'Success'): void {
     const nav = DialogService.nav;
-    if (!nav.isReady || !nav.canPop()) {
+    // An open dialog is a route of its own above the screen, so the navigator can pop it.
+    if (!nav.isReady || !(nav.canPop() || nav.isDialogOpen)) {
       DialogService.log.log(`✅ Overlay not found or navigator not ready. Success: ${message}`);
       return;
     }
