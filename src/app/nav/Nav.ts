@@ -12,6 +12,8 @@ export interface OverlayEntry {
   kind: OverlayKind;
   render: (handle: OverlayHandle) => ReactNode;
   dismissible: boolean;
+  /** The content draws its own surface. */
+  ownSurface: boolean;
   handle: OverlayHandle;
 }
 
@@ -153,7 +155,7 @@ export class Nav implements NavFacade {
     render: (handle: OverlayHandle) => ReactNode,
     options: Partial<OverlayOptions> = {},
   ): OverlayHandle {
-    return this.pushOverlay('sheet', render, { dismissible: options.dismissible ?? true, onDismiss: options.onDismiss });
+    return this.pushOverlay('sheet', render, { ...options, dismissible: options.dismissible ?? true });
   }
 
   /** A tap outside or back: closes the overlay and tells its owner. */
@@ -223,7 +225,7 @@ export class Nav implements NavFacade {
       },
     };
     this.dismissHandlers.set(id, options.onDismiss);
-    this.overlays.push({ id, kind, render, dismissible: options.dismissible, handle });
+    this.overlays.push({ id, kind, render, dismissible: options.dismissible, ownSurface: options.ownSurface ?? false, handle });
     return handle;
   }
 

@@ -29,7 +29,9 @@ function OverlayLayer({ nav, entry }: { nav: Nav; entry: OverlayEntry }) {
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={() => nav.tapOutside(entry.id)}
       />
-      {isSheet ? (
+      {isSheet && entry.ownSurface ? (
+        <View>{entry.render(entry.handle)}</View>
+      ) : isSheet ? (
         <View style={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}>{entry.render(entry.handle)}</View>
       ) : (
         // A dialog draws its own card; the layer only centres it.

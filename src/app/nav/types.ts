@@ -23,6 +23,8 @@ export interface OverlayOptions {
   dismissible: boolean;
   /** Runs when the overlay is closed by a tap outside or by back, not by `close()`. */
   onDismiss?: () => void;
+  /** Bottom sheets: the content draws its own surface (colour, corners) instead of the theme's. */
+  ownSurface?: boolean;
 }
 
 export interface OverlayHandle {

@@ -89,6 +89,8 @@ describe('TavroLiveScreen', () => {
     fireEvent.press(screen.getByText('Chat'));
     expect(harness.nav.currentRoute).toBe('/tavro-live');
     expect(harness.nav.overlays.map((o) => o.kind)).toEqual(['sheet']);
+    // Always dark: the sheet draws its own black surface, not the app theme's.
+    expect(harness.nav.overlays[0].ownSurface).toBe(true);
 
     act(() => harness.state._log('a line after the sheet opened'));
     renderTopOverlay(harness);
