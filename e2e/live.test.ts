@@ -1,0 +1,224 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDevService, type DevService } from '../dev-service/server';
+import { callControl } from '../dev-service/test-client';
+import { appOrigin, appUrl } from './support/app';
+import { saveScreenshot } from './support/artifacts';
+import { launchChromium } from './support/chromium';
+import { newTestContext } from './support/context';
+
+/** The first turn's answer is long, so the user's second phrase lands while it still plays. */
+const LONG_REPLY =
+  'Hello from the local stand-in. I am going to keep talking for a good while, so that you can ' +
+  'interrupt me. Here is a little more to say about nothing in particular, and then some more, ' +
+  'because a long answer gives you plenty of time to talk over me.';
+
+interface RecordedFrame {
+  direction: 'in' | 'out';
+  at: number;
+  text: string;
+}
+
+/** The fake microphone: silence, a phrase, a long pause in which the answer starts, a second phrase. */
+function microphoneWav(dir: string): string {
+  const speak = (name: string, text: string) => {
+    const path = join(dir, name);
+    execFileSync('espeak-ng', ['-v', 'en', '-s', '150', '-w', path, text]);
+    return path;
+  };
+  const first = speak('first.wav', 'Hello Tavro, can you hear me?');
+  const second = speak('second.wav', 'Stop, wait a moment please.');
+  const firstPadded = join(dir, 'first-padded.wav');
+  const secondPadded = join(dir, 'second-padded.wav');
+  execFileSync('sox', [first, firstPadded, 'pad', '1.5', '6']);
+  execFileSync('sox', [second, secondPadded, 'pad', '0', '30']);
+  const mic = join(dir, 'microphone.wav');
+  execFileSync('sox', [firstPadded, secondPadded, '-b', '16', '-e', 'signed-integer', mic]);
+  return mic;
+}
+
+/** Records the loudness of what the 24 kHz player sends to the speakers, every 25 ms. */
+const OUTPUT_TAP = `(() => {
+  const levels = [];
+  window.__tavroOutputLevels = levels;
+  const connect = AudioNode.prototype.connect;
+  AudioNode.prototype.connect = function (target, ...rest) {
+    if (target instanceof AudioDestinationNode && target.context.sampleRate === 24000) {
+      const analyser = target.context.createAnalyser();
+      analyser.fftSize = 1024;
+      connect.call(this, analyser);
+      connect.call(analyser, target);
+      const data = new Float32Array(analyser.fftSize);
+      setInterval(() => {
+        analyser.getFloatTimeDomainData(data);
+        let sum = 0;
+        for (const v of data) sum += v * v;
+        levels.push([Date.now(), Math.sqrt(sum / data.length)]);
+      }, 25);
+      return target;
+    }
+    return connect.call(this, target, ...rest);
+  };
+  const open = window.open;
+  window.__tavroOpenedWindows = [];
+  window.open = function (...args) {
+    window.__tavroOpenedWindows.push(String(args[0]));
+    return open.apply(this, args);
+  };
+})();`;
+
+describe('live voice session in the browser', () => {
+  let dir: string;
+  let service: DevService;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  const control = async <T>(path: string, body?: unknown): Promise<T> => {
+    const { status, body: json } = await callControl(service, body === undefined ? 'GET' : 'POST', `/${path}`, body);
+    if (status !== 200) throw new Error(`control ${path}: ${String(json.error)}`);
+    return json as T;
+  };
+  const appSent = async () =>
+    (await control<{ frames: RecordedFrame[] }>('frames?direction=in')).frames.map(
+      (f) => JSON.parse(f.text) as Record<string, unknown>,
+    );
+  const serviceSent = async () =>
+    (await control<{ frames: RecordedFrame[] }>('frames?direction=out')).frames.map(
+      (f) => JSON.parse(f.text) as { type: string },
+    );
+  const toolOutputs = async (callId: string) =>
+    (await control<{ toolOutputs: Record<string, string[]> }>('tool-outputs')).toolOutputs[callId];
+  const until = async (what: string, check: () => Promise<boolean>, timeoutMs = 20_000) => {
+    const deadline = Date.now() + timeoutMs;
+    while (!(await check())) {
+      if (Date.now() > deadline) {
+        await saveScreenshot(page, `live-timeout-${what.replace(/\W+/g, '-')}`);
+        throw new Error(`Timed out waiting for ${what}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  const outputLevels = () => page.evaluate(() => (window as unknown as { __tavroOutputLevels: [number, number][] }).__tavroOutputLevels);
+  const device = () =>
+    page.evaluate(() =>
+      (window as unknown as { __tavroSimulatedDevice: { snapshot(): { alarms: unknown[]; openedUrls: string[] } } }).__tavroSimulatedDevice.snapshot(),
+    );
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tavro-live-'));
+    const wav = microphoneWav(dir);
+    service = await startDevService({
+      tokenFile: null,
+      allowedOrigins: [appOrigin()],
+      replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.'),
+    });
+    browser = await launchChromium({ fakeAudioCapture: wav, acceptMediaPrompts: true });
+    context = await newTestContext(browser, { servicePort: service.port, viewport: { width: 420, height: 860 } });
+    await context.addInitScript(OUTPUT_TAP);
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await service?.stop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('talk, hear the answer, interrupt it, use tools, read the log and hang up', async () => {
+    await page.goto(appUrl('/tavro-live'));
+    await page.getByText('LIVE SESSION', { exact: true }).waitFor();
+    await page.getByText('TAVRO 2 SONIC', { exact: true }).waitFor();
+    await saveScreenshot(page, 'live-01-opened');
+
+    // Connected: the session is configured and the microphone streams.
+    await page.getByText('CONNECTED', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Listening for you...', { exact: true }).waitFor();
+    await saveScreenshot(page, 'live-02-connected-listening');
+    const firstSent = (await appSent())[0];
+    expect(firstSent.type).toBe('session.update');
+
+    // The spoken phrase reaches the stand-in as audio it hears as speech; the answer plays.
+    await until('speech detected by the stand-in', async () =>
+      (await serviceSent()).some((e) => e.type === 'input_audio_buffer.speech_started'),
+    );
+    await page.getByText('Assistant is speaking...', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'live-03-connected-speaking');
+    const playing = (await outputLevels()).slice(-20);
+    expect(Math.max(...playing.map(([, level]) => level))).toBeGreaterThan(0.01);
+
+    // The second phrase talks over the answer: clear, then cancel, and the speakers fall silent.
+    await until('the barge-in events', async () => (await appSent()).some((e) => e.type === 'response.cancel'), 30_000);
+    const cancelSeenAt = Date.now();
+    const types = (await appSent()).map((e) => e.type).filter((t) => t !== 'input_audio_buffer.append');
+    const cancelAt = types.indexOf('response.cancel');
+    expect(types[cancelAt - 1]).toBe('input_audio_buffer.clear');
+    await page.waitForTimeout(1100);
+    const afterCancel = (await outputLevels()).filter(([at]) => at >= cancelSeenAt + 400 && at <= cancelSeenAt + 1000);
+    expect(afterCancel.length).toBeGreaterThan(5);
+    expect(Math.max(...afterCancel.map(([, level]) => level))).toBeLessThan(0.002);
+
+    // read_contacts is answered at once, from the simulated device, with no dialog.
+    await page.evaluate(() =>
+      (window as unknown as { __tavroSimulatedDevice: { seedContacts(c: unknown[]): void } }).__tavroSimulatedDevice.seedContacts([
+        { displayName: 'Ada Lovelace', phones: ['+44 20 7946 0018'] },
+        { displayName: 'Alan Turing', phones: ['+44 161 496 0752', '+44 7700 900123'] },
+      ]),
+    );
+    await control('function-call', { name: 'read_contacts', call_id: 'call_contacts', arguments: {} });
+    await until('the contacts output', async () => (await toolOutputs('call_contacts')) !== undefined);
+    expect(await toolOutputs('call_contacts')).toEqual([
+      '[{"name":"Ada Lovelace","phone":"+44 20 7946 0018"},{"name":"Alan Turing","phone":"+44 161 496 0752"}]',
+    ]);
+    expect(await page.getByText('Confirm', { exact: true }).count()).toBe(0);
+
+    // set_alarm asks first; Confirm sets it on the simulated device and tells the model.
+    await control('function-call', { name: 'set_alarm', call_id: 'call_alarm', arguments: { time: '18:00:00' } });
+    await page.getByText('Set alarm for 18:00:00?', { exact: true }).waitFor();
+    await saveScreenshot(page, 'live-04-confirmation-dialog');
+    expect(await toolOutputs('call_alarm')).toBeUndefined();
+    await page.getByText('Confirm', { exact: true }).click();
+    await until('the alarm output', async () => (await toolOutputs('call_alarm')) !== undefined);
+    expect(await toolOutputs('call_alarm')).toEqual(['{"status": "success"}']);
+    await until('the alarm on the device', async () => (await device()).alarms.length === 1);
+    expect((await device()).alarms[0]).toMatchObject({
+      action: 'android.intent.action.SET_ALARM',
+      extras: expect.objectContaining({ 'android.intent.extra.alarm.HOUR': 18, 'android.intent.extra.alarm.MINUTES': 0 }),
+    });
+
+    // An address that smuggles a header into the mailto: URI is refused and nothing opens.
+    await control('function-call', {
+      name: 'send_email',
+      call_id: 'call_email',
+      arguments: { to: 'a@b.example?bcc=x@y.example', subject: 'Hi', body: 'Hello' },
+    });
+    await page.getByText('Confirm', { exact: true }).click();
+    await until('the e-mail output', async () => (await toolOutputs('call_email')) !== undefined);
+    expect(JSON.parse((await toolOutputs('call_email'))[0])).toMatchObject({ status: 'error' });
+    expect((await device()).openedUrls).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __tavroOpenedWindows: string[] }).__tavroOpenedWindows)).toEqual([]);
+
+    // The Chat pill lists the session's log.
+    await page.getByText('Chat', { exact: true }).click();
+    await page.getByText(/Session configured$/).waitFor();
+    await page.getByText(/Function Call: set_alarm$/).waitFor();
+    await saveScreenshot(page, 'live-05-log-sheet');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(200, 40);
+
+    // End closes the socket.
+    await page.getByText('End', { exact: true }).click();
+    await until('the stand-in to see the socket close', async () => {
+      const { sessions } = await control<{ sessions: { open: boolean }[] }>('sessions');
+      return sessions.length === 1 && !sessions[0].open;
+    });
+    await saveScreenshot(page, 'live-06-ended');
+  });
+});
