@@ -62,13 +62,23 @@ describe('DialogService loading', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it('logs instead of throwing when the navigator fails', () => {
+});
+
+describe('DialogService failures', () => {
+  it.each<[string, 'openDialog' | 'back' | 'showNotice', () => void, string]>([
+    ['showLoading', 'openDialog', () => DialogService.showLoading('x'), 'Failed to show loading dialog: Error: broken'],
+    ['hideLoading', 'back', () => DialogService.hideLoading(), 'Failed to hide loading dialog: Error: broken'],
+    ['showSuccess', 'showNotice', () => DialogService.showSuccess('x'), 'Failed to show success snackbar: Error: broken'],
+    ['showError', 'showNotice', () => DialogService.showError('x'), 'Failed to show error snackbar: Error: broken'],
+    ['showInfo', 'showNotice', () => DialogService.showInfo('x', 't'), 'Failed to show info snackbar: Error: broken'],
+  ])('%s logs a failing %s instead of throwing', (_op, method, call, line) => {
     const { nav, log } = setup();
-    jest.spyOn(nav, 'openDialog').mockImplementation(() => {
-      throw new Error('no overlay');
+    if (method === 'back') nav.openDialog(() => null, { dismissible: false }); // hideLoading only goes back over a dialog
+    jest.spyOn(nav, method).mockImplementation(() => {
+      throw new Error('broken');
     });
-    expect(() => DialogService.showLoading('x')).not.toThrow();
-    expect(log.lines).toEqual(['Failed to show loading dialog: Error: no overlay']);
+    expect(call).not.toThrow();
+    expect(log.lines).toEqual([line]);
   });
 });
 
