@@ -1,0 +1,40 @@
+import { getAnalytics, isSupported, logEvent, setUserId } from 'firebase/analytics';
+
+import { createAnalyticsBackend } from './web';
+
+jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
+jest.mock('firebase/analytics', () => ({
+  isSupported: jest.fn(),
+  getAnalytics: jest.fn(() => ({ kind: 'analytics' })),
+  logEvent: jest.fn(),
+  setUserId: jest.fn(),
+}));
+
+const supported = isSupported as jest.Mock;
+
+describe('web analytics backend', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('sends through the Firebase SDK where the browser supports it', async () => {
+    supported.mockResolvedValue(true);
+    const backend = createAnalyticsBackend();
+    await backend.logEvent('screen_view', { screen_name: '/home' });
+    await backend.setUserId('uid-1');
+    expect(getAnalytics).toHaveBeenCalledTimes(1);
+    expect(logEvent).toHaveBeenCalledWith({ kind: 'analytics' }, 'screen_view', { screen_name: '/home' });
+    expect(setUserId).toHaveBeenCalledWith({ kind: 'analytics' }, 'uid-1');
+  });
+
+  it.each([
+    ['unsupported', () => supported.mockResolvedValue(false)],
+    ['failing support check', () => supported.mockRejectedValue(new Error('no indexedDB'))],
+  ])('only writes to the developer log when %s', async (_label, arrange) => {
+    arrange();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const backend = createAnalyticsBackend();
+    await backend.logEvent('login', { method: 'email' });
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Analytics (not sent): login {"method":"email"}');
+    log.mockRestore();
+  });
+});
