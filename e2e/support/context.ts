@@ -50,7 +50,11 @@ function retarget(url: string, port: number): string {
   return target.toString();
 }
 
-/** Pipes a page's WebSocket to the stand-in, sending the page's Origin as the browser would. */
+/**
+ * Pipes a page's WebSocket to the stand-in, sending the page's Origin as the browser would. The
+ * page's socket opens at once and frames wait until the stand-in answers; a stand-in that refuses
+ * the connection shows up as a close with code 1011.
+ */
 function relay(page: WebSocketRoute, port: number, origin: string): void {
   const upstream = new WebSocket(retarget(page.url(), port), { headers: { Origin: origin } });
   const queued: (string | Buffer)[] = [];
