@@ -210,8 +210,8 @@ describe('live voice session in the browser', () => {
     await page.getByText(/Session configured$/).waitFor();
     await page.getByText(/Function Call: set_alarm$/).waitFor();
     await saveScreenshot(page, 'live-05-log-sheet');
-    await page.keyboard.press('Escape');
-    await page.mouse.click(200, 40);
+    await page.mouse.click(200, 40); // a tap outside closes the sheet
+    await page.getByTestId('live-logs-sheet').waitFor({ state: 'detached' });
 
     // End closes the socket.
     await page.getByText('End', { exact: true }).click();

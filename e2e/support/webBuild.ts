@@ -34,7 +34,9 @@ export async function ensureWebBuild(env: Record<string, string | undefined> = p
 /** `expo export --platform web` with the browser-test settings (loopback stand-ins, demo Firebase). */
 export function exportWeb(outputDir: string): Promise<void> {
   const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
+  // --clear: Metro's cache keeps files with EXPO_PUBLIC_ settings inlined by an earlier build
+  // (e.g. `npm run web`'s), which would point these tests at the wrong service.
+  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...WEB_BUILD_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
