@@ -78,6 +78,8 @@ describe('live voice session in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  /** The page's console, shown with a failure: the session's "TavroLive: " lines say where it stopped. */
+  const pageLog: string[] = [];
 
   const control = async <T>(path: string, body?: unknown): Promise<T> => {
     const { status, body: json } = await callControl(service, body === undefined ? 'GET' : 'POST', `/${path}`, body);
@@ -122,6 +124,8 @@ describe('live voice session in the browser', () => {
     context = await newTestContext(browser, { servicePort: service.port, viewport: { width: 420, height: 860 } });
     await context.addInitScript(OUTPUT_TAP);
     page = await context.newPage();
+    page.on('console', (message) => pageLog.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => pageLog.push(`page error: ${error.message}`));
   });
 
   afterAll(async () => {
@@ -132,6 +136,15 @@ describe('live voice session in the browser', () => {
   });
 
   test('talk, hear the answer, interrupt it, use tools, read the log and hang up', async () => {
+    try {
+      await liveFlow();
+    } catch (error) {
+      if (error instanceof Error) error.message += `\n\nPage console:\n${pageLog.slice(-40).join('\n')}`;
+      throw error;
+    }
+  });
+
+  async function liveFlow() {
     await page.goto(appUrl('/tavro-live'));
     await page.getByText('LIVE SESSION', { exact: true }).waitFor();
     await page.getByText('TAVRO 2 SONIC', { exact: true }).waitFor();
@@ -220,5 +233,5 @@ describe('live voice session in the browser', () => {
       return sessions.length === 1 && !sessions[0].open;
     });
     await saveScreenshot(page, 'live-06-ended');
-  });
+  }
 });
