@@ -39,7 +39,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-permissions', { iosPermissions: [] }],
     '@react-native-firebase/app',
     './plugins/androidQueries',
-    // After the Firebase plugin: its file step must find the generated file.
     './plugins/googleServices',
   ],
 });

@@ -1,8 +1,8 @@
 /**
- * Writes google-services.json from the five Firebase settings and the package id at prebuild, so
- * the native default app is configured without a file in the repository. The Firebase plugin
- * copies it into the Android project; this plugin must be listed after it, because the later a
- * plugin is listed the earlier its file step runs.
+ * Writes google-services.json from the five Firebase settings and the package id, so the native
+ * default app is configured without a file in the repository. The file is written when the config
+ * is evaluated, because Expo's own step that copies it into the Android project runs before any
+ * file step a plugin could add. Missing settings fail prebuild with their names.
  */
 const fs = require('fs');
 const path = require('path');
@@ -48,17 +48,23 @@ function googleServicesJson(env, packageName) {
 }
 
 const withGoogleServicesFromEnv = (config) => {
+  let json;
+  try {
+    json = googleServicesJson(process.env, config.android?.package);
+  } catch (error) {
+    // Only prebuild needs the file; reading the config for a JavaScript export must not fail.
+    return withDangerousMod(config, [
+      'android',
+      async () => {
+        throw error;
+      },
+    ]);
+  }
+  const target = path.join(__dirname, '..', GENERATED_PATH);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, `${JSON.stringify(json, null, 2)}\n`);
   config.android = { ...config.android, googleServicesFile: `./${GENERATED_PATH}` };
-  return withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const json = googleServicesJson(process.env, modConfig.android?.package);
-      const target = path.join(modConfig.modRequest.projectRoot, GENERATED_PATH);
-      await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      await fs.promises.writeFile(target, `${JSON.stringify(json, null, 2)}\n`);
-      return modConfig;
-    },
-  ]);
+  return config;
 };
 
 module.exports = withGoogleServicesFromEnv;
