@@ -4,6 +4,7 @@
  * is evaluated, because Expo's own step that copies it into the Android project runs before any
  * file step a plugin could add. Missing settings fail prebuild with their names.
  */
+/* global __dirname */
 const fs = require('fs');
 const path = require('path');
 const { withDangerousMod } = require('expo/config-plugins');
