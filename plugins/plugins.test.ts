@@ -1,5 +1,8 @@
 import { addQueryIntents, QUERY_INTENTS } from './androidQueries';
-import { googleServicesJson } from './googleServices';
+import fs from 'fs';
+import path from 'path';
+
+import withGoogleServicesFromEnv, { googleServicesJson } from './googleServices';
 
 describe('addQueryIntents', () => {
   const intents = (manifest: ReturnType<typeof addQueryIntents>) =>
@@ -54,5 +57,32 @@ describe('googleServicesJson', () => {
     expect(() => googleServicesJson({ ...env, EXPO_PUBLIC_FIREBASE_APP_ID: ' ' }, undefined)).toThrow(
       'set EXPO_PUBLIC_FIREBASE_APP_ID, android.package',
     );
+  });
+});
+
+describe('withGoogleServicesFromEnv', () => {
+  const names = [
+    'EXPO_PUBLIC_FIREBASE_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_APP_ID',
+    'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+    'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  ];
+  const saved = Object.fromEntries(names.map((n) => [n, process.env[n]]));
+  afterEach(() => names.forEach((n) => (saved[n] === undefined ? delete process.env[n] : (process.env[n] = saved[n]))));
+
+  it('writes the file at config time and points the Android config at it', () => {
+    names.forEach((n) => (process.env[n] = `value-of-${n}`));
+    const config = withGoogleServicesFromEnv({ name: 'x', slug: 'x', android: { package: 'ai.tavro.app' } });
+    expect(config.android.googleServicesFile).toBe('./.expo/google-services.json');
+    const written = JSON.parse(fs.readFileSync(path.join(__dirname, '..', '.expo/google-services.json'), 'utf8'));
+    expect(written.client[0].client_info.android_client_info.package_name).toBe('ai.tavro.app');
+  });
+
+  it('leaves a JavaScript export working when settings are missing, and fails prebuild instead', () => {
+    names.forEach((n) => delete process.env[n]);
+    const config = withGoogleServicesFromEnv({ name: 'x', slug: 'x', android: { package: 'ai.tavro.app' } });
+    expect(config.android.googleServicesFile).toBeUndefined();
+    expect(config.mods?.android?.dangerous).toEqual(expect.any(Function));
   });
 });
