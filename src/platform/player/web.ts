@@ -16,7 +16,8 @@ export class WebPcmPlayer implements PcmPlayer {
   private context: AudioContext | undefined;
   private output: GainNode | undefined;
   private readonly queued = new Set<AudioBufferSourceNode>();
-  private nextStart = 0;
+  /** Where the queue ends, in whole frames: float seconds would drift and start buffers between frames. */
+  private nextFrame = 0;
   private readonly leadSeconds: number;
 
   constructor(private readonly options: WebPcmPlayerOptions = {}) {
@@ -50,11 +51,12 @@ export class WebPcmPlayer implements PcmPlayer {
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(this.output);
-    const now = context.currentTime;
+    const rate = context.sampleRate;
+    const nowFrame = context.currentTime * rate;
     // Not max(next, now + lead): that would open a hole whenever the queue is nearly empty.
-    const start = this.nextStart > now ? this.nextStart : now + this.leadSeconds;
-    source.start(start);
-    this.nextStart = start + buffer.duration;
+    const startFrame = this.nextFrame > nowFrame ? this.nextFrame : Math.ceil(nowFrame + this.leadSeconds * rate);
+    source.start(startFrame / rate);
+    this.nextFrame = startFrame + samples.length;
     this.queued.add(source);
     source.onended = () => {
       this.queued.delete(source);
@@ -69,7 +71,7 @@ export class WebPcmPlayer implements PcmPlayer {
       source.disconnect();
     }
     this.queued.clear();
-    this.nextStart = 0;
+    this.nextFrame = 0;
   }
 }
 

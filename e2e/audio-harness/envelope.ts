@@ -1,0 +1,20 @@
+/** RMS per window of `windowMs`, on the 16-bit scale. */
+export function envelope(samples: ArrayLike<number>, sampleRate: number, windowMs = 20): number[] {
+  const size = Math.round((sampleRate * windowMs) / 1000);
+  const out: number[] = [];
+  for (let start = 0; start + size <= samples.length; start += size) {
+    let sum = 0;
+    for (let i = start; i < start + size; i++) sum += samples[i] * samples[i];
+    out.push(Math.sqrt(sum / size));
+  }
+  return out;
+}
+
+/** First and last window above `threshold`, or undefined when none is. */
+export function loudSpan(windows: number[], threshold: number): { first: number; last: number } | undefined {
+  const first = windows.findIndex((v) => v > threshold);
+  if (first < 0) return undefined;
+  let last = windows.length - 1;
+  while (windows[last] <= threshold) last--;
+  return { first, last };
+}

@@ -1,0 +1,119 @@
+/**
+ * Test-only page script (not part of the app): drives the real web recorder, player and
+ * realtime socket so the browser audio test can check what they capture and play.
+ */
+import { pcm16LeToSamples } from '@/features/live/audio/pcm16';
+import { PLAYER_CONFIG, RECORDER_CONFIG } from '@/features/live/protocol/audioFormats';
+import { decodeBase64, encodeBase64 } from '@/features/live/protocol/base64';
+import { inputAudioAppendEvent, responseCancelEvent } from '@/features/live/protocol/outgoing';
+import { WebPcmPlayer } from '@/platform/player/web';
+import { createRealtimeSocketFactory } from '@/platform/realtime/web';
+import { WebAudioRecorder } from '@/platform/recorder/web';
+import type { RealtimeConnection } from '@/platform/realtime/types';
+
+import { outputTapSource, OUTPUT_TAP } from './outputTapSource';
+
+
+function openSession(url: string, onEvent: (event: { type: string; [k: string]: unknown }) => void): Promise<RealtimeConnection> {
+  const connection = createRealtimeSocketFactory().connect(url, {});
+  return new Promise((resolve, reject) => {
+    connection.listen({
+      onFrame: (frame) => {
+        const event = JSON.parse(String(frame));
+        if (event.type === 'session.created') resolve(connection);
+        onEvent(event);
+      },
+      onError: (error) => reject(error),
+      onDone: () => reject(new Error('closed before session.created')),
+    });
+  });
+}
+
+const recorder = new WebAudioRecorder();
+let capture: { connection: RealtimeConnection; chunkSizes: number[]; startedAt: number } | undefined;
+
+async function startCapture(url: string): Promise<void> {
+  const connection = await openSession(url, () => {});
+  const chunkSizes: number[] = [];
+  capture = { connection, chunkSizes, startedAt: performance.now() };
+  await recorder.startStream(RECORDER_CONFIG, (chunk) => {
+    chunkSizes.push(chunk.length);
+    connection.send(JSON.stringify(inputAudioAppendEvent(encodeBase64(chunk))));
+  });
+  capture.startedAt = performance.now();
+}
+
+async function stopCapture(): Promise<{ chunkSizes: number[]; elapsedMs: number }> {
+  if (!capture) throw new Error('no capture running');
+  await recorder.stop();
+  const { connection, chunkSizes, startedAt } = capture;
+  const elapsedMs = performance.now() - startedAt;
+  // Let the last appends leave before closing.
+  await new Promise((r) => setTimeout(r, 200));
+  connection.close();
+  capture = undefined;
+  return { chunkSizes, elapsedMs };
+}
+
+interface Playback {
+  context: AudioContext;
+  player: WebPcmPlayer;
+  connection: RealtimeConnection;
+  fed: number[];
+  tap: { frame: number; data: Float32Array }[];
+  events: string[];
+  feeding: boolean;
+}
+let playback: Playback | undefined;
+
+async function startPlayback(url: string): Promise<void> {
+  const context = new AudioContext({ sampleRate: PLAYER_CONFIG.sampleRate });
+  const moduleUrl = URL.createObjectURL(new Blob([outputTapSource], { type: 'text/javascript' }));
+  await context.audioWorklet.addModule(moduleUrl);
+  const tapNode = new AudioWorkletNode(context, OUTPUT_TAP, { outputChannelCount: [1] });
+  tapNode.connect(context.destination);
+  const tap: Playback['tap'] = [];
+  tapNode.port.onmessage = (event: MessageEvent<{ frame: number; data: Float32Array }>) => tap.push(event.data);
+  const player = new WebPcmPlayer({ createContext: () => context, connectOutput: (_, output) => output.connect(tapNode) });
+  await player.setup(PLAYER_CONFIG);
+  const state: Partial<Playback> = { context, player, fed: [], tap, events: [], feeding: true };
+  state.connection = await openSession(url, (event) => {
+    state.events!.push(event.type);
+    if (event.type !== 'response.output_audio.delta' || !state.feeding) return;
+    const samples = pcm16LeToSamples(decodeBase64(String(event.delta)));
+    for (const s of samples) state.fed!.push(s);
+    void player.feed(samples);
+  });
+  playback = state as Playback;
+}
+
+function current(): Playback {
+  if (!playback) throw new Error('no playback running');
+  return playback;
+}
+
+/** What an interruption does: flush the player, stop feeding, cancel the reply. Returns the frame it happened at. */
+async function interrupt(): Promise<number> {
+  const p = current();
+  p.feeding = false;
+  const frame = Math.round(p.context.currentTime * p.context.sampleRate);
+  await p.player.setup(PLAYER_CONFIG);
+  p.connection.send(JSON.stringify(responseCancelEvent()));
+  return frame;
+}
+
+/** Everything the tap saw, as one array starting at frame `start`. */
+function played(): { start: number; samples: number[]; fed: number[]; events: string[] } {
+  const { tap, fed, events } = current();
+  const start = tap.length ? tap[0].frame : 0;
+  const end = tap.length ? tap[tap.length - 1].frame + tap[tap.length - 1].data.length : 0;
+  const samples = new Array<number>(end - start).fill(0);
+  for (const block of tap) block.data.forEach((v, i) => (samples[block.frame - start + i] = v));
+  return { start, samples, fed, events };
+}
+
+/** Cheap to poll, unlike `played`, which copies everything the tap saw. */
+const progress = () => ({ events: current().events.slice(), fedSamples: current().fed.length });
+
+Object.assign(window, { harness: { startCapture, stopCapture, startPlayback, interrupt, played, progress } });
+document.title = 'audio harness ready';
