@@ -9,3 +9,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The permissions library reaches its native module at import; its own mock keeps importable modules loadable.
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));

@@ -9,7 +9,8 @@ import { nav } from './nav';
 import { OverlayHost } from './nav/OverlayHost';
 import { navigationThemeFrom } from './navigationTheme';
 import { registry } from './registry';
-import { AppPages, initialRouteOf } from './routes';
+import { initialRouteOf } from './initialRoute';
+import { AppPages } from './routes';
 import { AppTheme } from './theme/AppTheme';
 import { ThemeController } from './theme/ThemeController';
 

@@ -21,8 +21,3 @@ export class AppPages {
     { name: '/permissions', screen: PermissionsScreen },
   ];
 }
-
-/** The sign-in screen opens the app once it exists; until then the first route in the table does. */
-export function initialRouteOf(pages: readonly AppPage[]): RouteName | null {
-  return pages.find((p) => p.name === '/auth')?.name ?? pages[0]?.name ?? null;
-}
