@@ -1,0 +1,64 @@
+// `npm run web`: the local model stand-in and the Expo web dev server together, no accounts or keys.
+// Ctrl-C stops both; if either one exits, the other is stopped too.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+/** KEY=value lines; comments and blank lines skipped. */
+function readEnvFile(path) {
+  const values = {};
+  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) values[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+// Expo loads .env itself; without one, the loopback defaults of .env.example apply.
+const defaults = existsSync(join(root, '.env')) ? readEnvFile(join(root, '.env')) : readEnvFile(join(root, '.env.example'));
+// EXPO_NO_TYPESCRIPT_SETUP: `expo start` would otherwise rewrite the shared tsconfig.json.
+const env = { ...defaults, ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
+const serviceHost = env.EXPO_PUBLIC_TAVRO_SERVICE_HOST ?? '127.0.0.1:8787';
+const port = /^(?:127\.0\.0\.1|localhost)(?::(\d+))?$/.exec(serviceHost)?.[1];
+if (!port) {
+  console.error(`npm run web: EXPO_PUBLIC_TAVRO_SERVICE_HOST must be 127.0.0.1:<port> or localhost:<port> for the web build, not "${serviceHost}"`);
+  process.exit(2);
+}
+
+const children = [
+  ['stand-in', spawn(bin('tsx'), [join(root, 'dev-service', 'cli.ts'), '--port', port], { cwd: root, env, stdio: 'inherit' })],
+  // --host localhost keeps the dev server on loopback; its origin is one the stand-in accepts.
+  ['expo', spawn(bin('expo'), ['start', '--web', '--host', 'localhost'], { cwd: root, env, stdio: 'inherit' })],
+];
+
+let stopping = false;
+let exitCode = 0;
+function stopAll(signal = 'SIGINT') {
+  if (stopping) return;
+  stopping = true;
+  for (const [, child] of children) if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+  // A child that ignores the polite signal is ended after a grace period.
+  setTimeout(() => children.forEach(([, child]) => child.exitCode === null && child.kill('SIGKILL')), 5000).unref();
+}
+
+for (const [name, child] of children) {
+  child.on('error', (error) => {
+    console.error(`npm run web: could not start ${name}: ${error.message}`);
+    exitCode = 1;
+    stopAll();
+  });
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`npm run web: ${name} ended (${signal ?? `exit ${code}`}); stopping the rest`);
+      exitCode = code || 1;
+      stopAll();
+    }
+    if (children.every(([, c]) => c.exitCode !== null || c.signalCode !== null)) process.exit(exitCode);
+  });
+}
+process.on('SIGINT', () => stopAll('SIGINT'));
+process.on('SIGTERM', () => stopAll('SIGTERM'));
