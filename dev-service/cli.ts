@@ -33,7 +33,14 @@ async function main(): Promise<void> {
     console.error(`dev-service: ${(error as Error).message}`);
     process.exit(2);
   }
-  const service = await startDevService({ ...options, log: (line) => console.log(`dev-service: ${line}`) });
+  let service;
+  try {
+    service = await startDevService({ ...options, log: (line) => console.log(`dev-service: ${line}`) });
+  } catch (error) {
+    const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    console.error(`dev-service: ${inUse ? `port ${options.port} is in use (another stand-in running?); pick one with --port` : (error as Error).message}`);
+    process.exit(1);
+  }
   console.log(`dev-service: realtime on ${service.realtimeUrl}/v1/realtime?model=…${options.relay ? ` (relaying to ${options.relay.url.host})` : ''}`);
   console.log(`dev-service: bearer key ${options.apiKey ? 'required (TAVRO_DEV_API_KEY)' : 'not checked'}`);
   console.log(`dev-service: control on ${service.controlUrl}, header X-Control-Token: ${service.token}`);
