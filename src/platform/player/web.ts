@@ -37,14 +37,20 @@ export class WebPcmPlayer implements PcmPlayer {
       this.output = this.context.createGain();
       (this.options.connectOutput ?? ((_, node) => node.connect(this.context!.destination)))(this.context, this.output);
     }
-    if (this.context.state === 'suspended') await this.context.resume();
+    // Not awaited: before any user gesture the browser keeps the context suspended and resume()
+    // would never settle, stalling whoever awaits setup. feed() retries once audio arrives.
+    this.resume();
+  }
+
+  private resume(): void {
+    if (this.context?.state === 'suspended') void this.context.resume().catch(() => {});
   }
 
   async feed(samples: Int16Array): Promise<void> {
     const context = this.context;
     if (!context || !this.output) throw new Error('PcmPlayer.feed called before setup');
     if (samples.length === 0) return;
-    if (context.state === 'suspended') void context.resume();
+    this.resume();
     const buffer = context.createBuffer(1, samples.length, context.sampleRate);
     const channel = buffer.getChannelData(0);
     for (let i = 0; i < samples.length; i++) channel[i] = samples[i] / 32768;

@@ -93,7 +93,8 @@ export class WebAudioRecorder implements AudioRecorder {
     context.createMediaStreamSource(stream).connect(node);
     // The node writes silence; joining the graph keeps the browser pulling it.
     node.connect(context.destination);
-    if (context.state === 'suspended') await context.resume();
+    // An active capture lets the page start audio; resume() without one may never settle, so it is not awaited.
+    if (context.state === 'suspended') void context.resume().catch(() => {});
   }
 
   async stop(): Promise<void> {
