@@ -69,7 +69,7 @@ function dispatch(
       const session = pick(false);
       const direction = query.get('direction');
       const frames = session.record.frames.filter((f) => !direction || f.direction === direction);
-      return { session: session.record.id, frames };
+      return { session: session.record.id, droppedFrames: session.record.droppedFrames, frames };
     }
     case 'GET /control/tool-outputs': {
       const session = pick(false);

@@ -7,8 +7,13 @@ export interface RecordedFrame {
   text: string;
 }
 
+/** About 15 minutes of 20 ms audio appends: a long demo must not grow without bound. */
+export const MAX_RECORDED_FRAMES = 50_000;
+
 export class SessionRecord {
   readonly frames: RecordedFrame[] = [];
+  /** Oldest frames dropped to stay within `maxFrames`. */
+  droppedFrames = 0;
   readonly toolOutputs: Record<string, string[]> = {};
   private readonly openedAt = Date.now();
   open = true;
@@ -16,10 +21,15 @@ export class SessionRecord {
   constructor(
     readonly id: string,
     readonly model: string,
+    private readonly maxFrames = MAX_RECORDED_FRAMES,
   ) {}
 
   add(direction: RecordedFrame['direction'], text: string): void {
     this.frames.push({ direction, at: Date.now() - this.openedAt, text });
+    if (this.frames.length > this.maxFrames) {
+      this.frames.splice(0, this.frames.length - this.maxFrames);
+      this.droppedFrames++;
+    }
     if (direction === 'in') this.noteToolOutput(text);
   }
 
