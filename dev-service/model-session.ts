@@ -125,7 +125,7 @@ export class ModelSession {
 
   /** Speaks `text` as a streamed reply, replacing one still running. */
   async startReply(text: string): Promise<void> {
-    this.stopReply();
+    this.cancelReply();
     const reply: Reply = { id: `resp_${++this.responseCounter}`, cancelled: false };
     this.reply = reply;
     const samples = await this.options.voice(text).catch(() => undefined);

@@ -185,6 +185,20 @@ describe('turn detection and replies', () => {
     expect(client.events.some((e) => e.type === 'response.output_audio_transcript.done')).toBe(false);
   });
 
+  test('a turn that ends while a reply runs (no cancel came) ends that reply as cancelled and answers anew', async () => {
+    await start({ voice: flatVoice(3000) });
+    const client = await connect();
+    await client.waitFor('session.created');
+    await callControl(service, 'POST', '/respond', {});
+    await client.waitFor('response.output_audio.delta');
+    sendAudio(client, loud(200));
+    sendAudio(client, silence(300));
+    const second = await client.waitFor('response.created', (e) => (e.response as { id: string }).id === 'resp_2');
+    const done = client.events.filter((e) => e.type === 'response.done');
+    expect(done.map((e) => e.response)).toEqual([{ id: 'resp_1', status: 'cancelled' }]);
+    expect(client.events.indexOf(done[0])).toBeLessThan(client.events.indexOf(second));
+  });
+
   test('a cancel with no reply running is ignored quietly', async () => {
     await start();
     const client = await connect();
