@@ -17,7 +17,8 @@ import { startStaticServer, type StaticServer } from './support/staticServer';
 interface Harness {
   startCapture(url: string): Promise<void>;
   stopCapture(): Promise<{ chunkSizes: number[]; elapsedMs: number }>;
-  startPlayback(url: string): Promise<void>;
+  startPlayback(url: string, leadSeconds?: number): Promise<void>;
+  renderOffline(deltas: string[], leadSeconds: number): Promise<{ rendered: number[]; fed: number[] }>;
   interrupt(): Promise<number>;
   played(): { start: number; samples: number[]; fed: number[]; events: string[] };
   progress(): { events: string[]; fedSamples: number };
@@ -116,11 +117,30 @@ test('the web recorder streams the fake microphone as 16 kHz Int16 chunks: speec
 /** Index of the first sample whose magnitude exceeds `floor`. */
 const firstAbove = (values: ArrayLike<number>, floor: number) => Array.from(values).findIndex((v) => Math.abs(v) > floor);
 
+test('the web player schedules deltas back to back on whole frames: offline, sample for sample', async () => {
+  // Deltas of the stand-in's own size (100 ms) and odd sizes, which expose fractional start times.
+  const deltas = [2400, 2400, 1001, 2400, 777, 2400].map((n, k) => {
+    const samples = Int16Array.from({ length: n }, (_, i) => Math.round(8000 * Math.sin((i + k * 131) / 7)) || 1);
+    return Buffer.from(samples.buffer).toString('base64');
+  });
+  const { rendered, fed } = await page.evaluate((arg) => harness.renderOffline(arg.deltas, arg.lead), { deltas, lead: 0.05 });
+
+  const start = firstAbove(rendered, 0);
+  expect(start).toBe(Math.ceil(0.05 * 24000)); // the lead, then nothing but the deltas
+  const expected = fed.map((v) => v / 32768);
+  const actual = rendered.slice(start, start + expected.length);
+  const firstMismatch = actual.findIndex((v, i) => Math.abs(v - expected[i]) > 1e-6);
+  expect(firstMismatch).toBe(-1);
+  expect(Math.max(...rendered.slice(start + expected.length).map(Math.abs))).toBe(0);
+});
+
 test('the web player plays streamed reply deltas back to back, sample for sample', async () => {
-  await page.evaluate((url) => harness.startPlayback(url), realtimeUrl());
+  // A generous lead keeps the queue ahead even when a loaded machine delays delivery on the page;
+  // what is checked is the chaining, not the latency.
+  await page.evaluate((url) => harness.startPlayback(url, 1.5), realtimeUrl());
   await callControl(service, 'POST', '/respond', { text: 'Sure. I will remind you to call Ada at six.' });
   await page.waitForFunction(() => harness.progress().events.includes('response.done'), undefined, { timeout: 15000, polling: 100 });
-  await sleep(700); // the queue plays out
+  await sleep(2200); // the queue plays out
   const { samples, fed } = await page.evaluate(() => harness.played());
 
   expect(fed.length).toBeGreaterThan(24000);

@@ -66,7 +66,7 @@ interface Playback {
 }
 let playback: Playback | undefined;
 
-async function startPlayback(url: string): Promise<void> {
+async function startPlayback(url: string, leadSeconds?: number): Promise<void> {
   const context = new AudioContext({ sampleRate: PLAYER_CONFIG.sampleRate });
   const moduleUrl = URL.createObjectURL(new Blob([outputTapSource], { type: 'text/javascript' }));
   await context.audioWorklet.addModule(moduleUrl);
@@ -74,7 +74,11 @@ async function startPlayback(url: string): Promise<void> {
   tapNode.connect(context.destination);
   const tap: Playback['tap'] = [];
   tapNode.port.onmessage = (event: MessageEvent<{ frame: number; data: Float32Array }>) => tap.push(event.data);
-  const player = new WebPcmPlayer({ createContext: () => context, connectOutput: (_, output) => output.connect(tapNode) });
+  const player = new WebPcmPlayer({
+    createContext: () => context,
+    connectOutput: (_, output) => output.connect(tapNode),
+    leadSeconds,
+  });
   await player.setup(PLAYER_CONFIG);
   const state: Partial<Playback> = { context, player, fed: [], tap, events: [], feeding: true };
   state.connection = await openSession(url, (event) => {
@@ -112,8 +116,24 @@ function played(): { start: number; samples: number[]; fed: number[]; events: st
   return { start, samples, fed, events };
 }
 
+/**
+ * Plays base64 deltas through the real player on an offline context, where no delivery can be late:
+ * what comes out is exactly what the player scheduled.
+ */
+async function renderOffline(deltas: string[], leadSeconds: number): Promise<{ rendered: number[]; fed: number[] }> {
+  const chunks = deltas.map((d) => pcm16LeToSamples(decodeBase64(d)));
+  const fed = chunks.flatMap((c) => Array.from(c));
+  const rate = PLAYER_CONFIG.sampleRate;
+  const context = new OfflineAudioContext(1, fed.length + Math.ceil((leadSeconds + 0.5) * rate), rate);
+  const player = new WebPcmPlayer({ createContext: () => context as unknown as AudioContext, leadSeconds });
+  await player.setup(PLAYER_CONFIG);
+  for (const chunk of chunks) await player.feed(chunk);
+  const buffer = await context.startRendering();
+  return { rendered: Array.from(buffer.getChannelData(0)), fed };
+}
+
 /** Cheap to poll, unlike `played`, which copies everything the tap saw. */
 const progress = () => ({ events: current().events.slice(), fedSamples: current().fed.length });
 
-Object.assign(window, { harness: { startCapture, stopCapture, startPlayback, interrupt, played, progress } });
+Object.assign(window, { harness: { startCapture, stopCapture, startPlayback, renderOffline, interrupt, played, progress } });
 document.title = 'audio harness ready';
