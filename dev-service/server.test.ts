@@ -160,8 +160,10 @@ describe('turn detection and replies', () => {
     });
     await callControl(service, 'POST', '/respond', { text: 'hello' });
     await client.waitFor('response.done', undefined, 4000);
-    // 1 s of audio sent at most 200 ms ahead of real time: the burst cannot span less than ~800 ms.
-    expect(arrivals[arrivals.length - 1] - arrivals[0]).toBeGreaterThanOrEqual(700);
+    // 1 s of audio in 100 ms deltas sent at most 200 ms ahead of real time spans about 700 ms from the
+    // first delta to the last; a burst spans a few. The bound sits well between the two, since timers
+    // may fire a little early or late.
+    expect(arrivals[arrivals.length - 1] - arrivals[0]).toBeGreaterThanOrEqual(400);
   });
 
   test('speech while replying is reported at once (barge-in), and response.cancel stops the deltas', async () => {
