@@ -7,7 +7,7 @@ import type { AudioRecorder } from '@/platform/recorder/types';
 
 import { assistantLevelFor, BARGE_IN_RMS, chunkRms, LEVEL_METER_PERIOD_MS, micLevelFor } from './audio/levels';
 import { pcm16LeToSamples } from './audio/pcm16';
-import { errorText } from './errorText';
+import { errorTextForm } from '@/app/errorText';
 import type {
   LiveSessionDeps,
   LiveStatus,
@@ -102,7 +102,7 @@ export class TavroLiveScreenState implements LiveToolHost {
       if (!this.mounted || run !== this.startUpRuns) return;
       this._startUp().catch((error: unknown) => {
         // The start-up steps have no handler of their own: the session stays "connecting".
-        this.deps.devLog.log(`TavroLive: start-up stopped: ${errorText(error)}`);
+        this.deps.devLog.log(`TavroLive: start-up stopped: ${errorTextForm(error)}`);
       });
     });
   }
@@ -153,7 +153,7 @@ export class TavroLiveScreenState implements LiveToolHost {
       localZone.set(id);
       this._log(`Timezone set to ${id}`);
     } catch (error) {
-      this._log(`Error setting timezone: ${errorText(error)}. Falling back to UTC.`);
+      this._log(`Error setting timezone: ${errorTextForm(error)}. Falling back to UTC.`);
     }
   }
 
@@ -165,7 +165,7 @@ export class TavroLiveScreenState implements LiveToolHost {
       this.eventSubscription = this.channel.listen({
         onFrame: (frame) => this._onEventReceived(frame),
         onError: (error) => {
-          this._log(`WebSocket Error: ${errorText(error)}`);
+          this._log(`WebSocket Error: ${errorTextForm(error)}`);
           this._onDisconnected();
         },
         onDone: () => {
@@ -174,7 +174,7 @@ export class TavroLiveScreenState implements LiveToolHost {
         },
       });
     } catch (error) {
-      this._log(`Connection failed: ${errorText(error)}`);
+      this._log(`Connection failed: ${errorTextForm(error)}`);
       this._onDisconnected();
     }
   }
@@ -272,7 +272,7 @@ export class TavroLiveScreenState implements LiveToolHost {
           this._log(`Function Call: ${event.name}`);
           const args = decodeToolArguments(event.arguments);
           this._handleToolCall(event.callId, event.name, args).catch((error: unknown) => {
-            this.deps.devLog.log(`TavroLive: tool call failed: ${errorText(error)}`);
+            this.deps.devLog.log(`TavroLive: tool call failed: ${errorTextForm(error)}`);
           });
           break;
         }
@@ -296,7 +296,7 @@ export class TavroLiveScreenState implements LiveToolHost {
           break;
       }
     } catch (error) {
-      this._log(`Error parsing event: ${errorText(error)}`);
+      this._log(`Error parsing event: ${errorTextForm(error)}`);
     }
   }
 
@@ -323,7 +323,7 @@ export class TavroLiveScreenState implements LiveToolHost {
       await this.recorder.startStream(RECORDER_CONFIG, (chunk) => this._onChunk(chunk));
       this._log('Mic recording started (16kHz)');
     } catch (error) {
-      this._log(`Recording error: ${errorText(error)}`);
+      this._log(`Recording error: ${errorTextForm(error)}`);
     }
   }
 

@@ -3,7 +3,7 @@ import type { RuntimePermissions } from '@/platform/permissions/types';
 import type { SmsSender } from '@/platform/sms/types';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 
-import { errorText } from '../errorText';
+import { errorTextForm } from '@/app/errorText';
 
 import { logFailure, type ActionReporter } from './actionHost';
 import { failed, SUCCEEDED, type ActionOutcome } from './actionOutcome';
@@ -39,7 +39,7 @@ export class CommunicationActions {
       const kept = searchName ? all.filter((c) => matchesName(c, searchName)) : all;
       return kept.slice(0, MAX_LISTED_CONTACTS).map(summarize);
     } catch (e) {
-      this.host._log(`Error reading contacts: ${errorText(e)}`);
+      this.host._log(`Error reading contacts: ${errorTextForm(e)}`);
       return [];
     }
   }

@@ -1,4 +1,4 @@
-import { errorText } from '../errorText';
+import { errorTextForm } from '@/app/errorText';
 
 import type { ActionOutcome } from './actionOutcome';
 import { READ_CONTACTS, CONFIRMED_TOOLS, readToolArgs, type LiveToolActions } from './toolTable';
@@ -70,7 +70,7 @@ export class LiveToolDispatcher {
         // The model hears how the action ended, not merely that it was confirmed.
         action().then(
           (outcome) => this.send(callId, outcomeOutput(outcome)),
-          (e: unknown) => this.send(callId, errorOutput(errorText(e))),
+          (e: unknown) => this.send(callId, errorOutput(errorTextForm(e))),
         );
       },
       onCancel: () => {

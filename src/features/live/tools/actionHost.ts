@@ -1,4 +1,4 @@
-import { errorText } from '../errorText';
+import { errorTextForm } from '@/app/errorText';
 
 import { failed, type ActionOutcome } from './actionOutcome';
 import type { LiveToolHost } from './types';
@@ -8,7 +8,7 @@ export type ActionReporter = Pick<LiveToolHost, '_log' | 'showSnackBar'>;
 
 /** Logs prefix + the error's text and reports that same line as the failure. */
 export function logFailure(host: ActionReporter, prefix: string, error: unknown): ActionOutcome {
-  const line = prefix + errorText(error);
+  const line = prefix + errorTextForm(error);
   host._log(line);
   return failed(line);
 }
