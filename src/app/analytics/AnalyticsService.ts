@@ -1,6 +1,7 @@
 import type { StackListener } from '@/app/nav/Nav';
 import { createLogOnlyAnalytics } from '@/platform/analytics/logOnly';
 import type { AnalyticsBackend } from '@/platform/analytics/types';
+import { createConsoleDevLog } from '@/platform/log/console';
 import type { DevLog } from '@/platform/log/types';
 
 import { localTimestamp } from './localTimestamp';
@@ -12,7 +13,7 @@ interface AnalyticsDeps {
   now: () => Date;
 }
 
-const consoleLog: DevLog = { log: (line) => console.log(line) };
+const consoleLog = createConsoleDevLog();
 
 /** The app's analytics: the screen-view observer and the account events. */
 export class AnalyticsService {

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import { nav as appNav } from '@/app/nav';
 import type { NavFacade, NoticeStyle } from '@/app/nav/types';
+import { createConsoleDevLog } from '@/platform/log/console';
 import type { DevLog } from '@/platform/log/types';
 
 import { ErrorDialog } from './ErrorDialog';
@@ -10,15 +11,13 @@ import { LoadingDialog } from './LoadingDialog';
 /** What the service needs from navigation: the facade plus whether the navigator is mounted. */
 export type DialogNav = NavFacade & { readonly isReady: boolean };
 
-const consoleLog: DevLog = { log: (line) => console.log(line) };
-
 /**
  * Feedback for the account flows: the busy dialog, the error dialog and the styled notices.
  * Every operation returns at once and never throws; without a navigator it stays silent or logs.
  */
 export class DialogService {
   private static nav: DialogNav = appNav;
-  private static log: DevLog = consoleLog;
+  private static log: DevLog = createConsoleDevLog();
 
   private constructor() {}
 
