@@ -88,11 +88,6 @@ export class Nav implements NavFacade {
     return top ? (top.name as RouteName) : null;
   }
 
-  /** Key of the screen on top, which route-scoped registrations attach to. */
-  get currentRouteKey(): string | null {
-    return this.stack[this.stack.length - 1]?.key ?? null;
-  }
-
   /** Listens to every change of the screen stack; returns the unsubscribe. */
   addStackListener(listener: StackListener): () => void {
     this.listeners.add(listener);
