@@ -15,6 +15,8 @@ export interface OverlayEntry {
   /** The content draws its own surface. */
   ownSurface: boolean;
   handle: OverlayHandle;
+  /** Told when a tap outside or back closes it, not `close()`. */
+  onDismiss?: () => void;
 }
 
 export interface ShownNotice extends Notice {
@@ -48,7 +50,6 @@ export class Nav implements NavFacade {
   private noticeTimer: unknown = null;
   private nextId = 1;
   private readonly listeners = new Set<StackListener>();
-  private readonly dismissHandlers = new Map<number, (() => void) | undefined>();
 
   constructor(private readonly timers: NavTimers = globalTimers) {
     makeObservable<Nav, 'removeOverlay' | 'showNext'>(this, {
@@ -155,10 +156,10 @@ export class Nav implements NavFacade {
 
   /** A tap outside or back: closes the overlay and tells its owner. */
   dismissOverlay(id: number): void {
-    if (!this.overlays.some((o) => o.id === id)) return;
-    const onDismiss = this.dismissHandlers.get(id);
+    const entry = this.overlays.find((o) => o.id === id);
+    if (!entry) return;
     this.removeOverlay(id);
-    onDismiss?.();
+    entry.onDismiss?.();
   }
 
   /** A tap on the barrier outside an overlay; honoured only for dismissible ones. */
@@ -219,8 +220,15 @@ export class Nav implements NavFacade {
         return isOpen();
       },
     };
-    this.dismissHandlers.set(id, options.onDismiss);
-    this.overlays.push({ id, kind, render, dismissible: options.dismissible, ownSurface: options.ownSurface ?? false, handle });
+    this.overlays.push({
+      id,
+      kind,
+      render,
+      dismissible: options.dismissible,
+      ownSurface: options.ownSurface ?? false,
+      handle,
+      onDismiss: options.onDismiss,
+    });
     return handle;
   }
 
@@ -228,6 +236,5 @@ export class Nav implements NavFacade {
     const index = this.overlays.findIndex((o) => o.id === id);
     if (index < 0) return;
     this.overlays.splice(index, 1);
-    this.dismissHandlers.delete(id);
   }
 }
