@@ -42,8 +42,7 @@ export class ThemeController {
 
   setTheme(mode: ThemeMode): void {
     this.chosenBeforeLoad = true;
-    this.themeMode = mode;
-    this.isDarkMode = mode === 'dark' ? true : mode === 'system' ? this._isSystemDark() : false;
+    this.apply(mode);
     void this._saveThemeToPrefs(mode);
     this.deps.nav.showNotice({
       title: 'Theme Changed',
@@ -57,18 +56,8 @@ export class ThemeController {
     try {
       const stored = await this.deps.preferences.getString(THEME_MODE_KEY);
       if (stored === null || this.chosenBeforeLoad) return;
-      runInAction(() => {
-        if (stored === 'light') {
-          this.themeMode = 'light';
-          this.isDarkMode = false;
-        } else if (stored === 'dark') {
-          this.themeMode = 'dark';
-          this.isDarkMode = true;
-        } else {
-          this.themeMode = 'system';
-          this.isDarkMode = this._isSystemDark();
-        }
-      });
+      // Anything but "light" or "dark" (an unknown or empty value) means the device's setting.
+      runInAction(() => this.apply(stored === 'light' || stored === 'dark' ? stored : 'system'));
     } catch (error) {
       this.showError(`Failed to load theme preference: ${errorText(error)}`);
     }
@@ -84,6 +73,11 @@ export class ThemeController {
 
   _isSystemDark(): boolean {
     return this.deps.systemColorScheme() === 'dark';
+  }
+
+  private apply(mode: ThemeMode): void {
+    this.themeMode = mode;
+    this.isDarkMode = mode === 'system' ? this._isSystemDark() : mode === 'dark';
   }
 
   private showError(message: string): void {
