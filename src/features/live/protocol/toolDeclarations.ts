@@ -70,8 +70,14 @@ const TOOLS: ToolDefinition[] = [
   },
 ];
 
-/** The tool names, in declaration order. */
-export const TOOL_NAMES: readonly string[] = TOOLS.map((tool) => tool.name);
+/** The parameters of a declared tool: those its declaration requires, then the rest, each in declaration order. */
+export function declaredArguments(name: string): { required: readonly string[]; optional: readonly string[] } {
+  const tool = TOOLS.find((t) => t.name === name);
+  if (!tool) throw new Error(`No tool is declared as "${name}"`);
+  const required = tool.required ?? [];
+  const optional = tool.parameters.map((p) => p.name).filter((p) => !required.includes(p));
+  return { required, optional };
+}
 
 function declare(tool: ToolDefinition): Record<string, unknown> {
   const properties: Record<string, unknown> = {};

@@ -1,3 +1,5 @@
+import { declaredArguments } from '../protocol/toolDeclarations';
+
 import type { ActionOutcome } from './actionOutcome';
 import type { ContactSummary } from './contactMatching';
 
@@ -19,65 +21,62 @@ export type ToolArgs = Readonly<Record<string, string>>;
 export interface ConfirmedTool {
   name: string;
   title: string;
+  /** As the tool's declaration marks them. */
   required: readonly string[];
   optional: readonly string[];
   question(a: ToolArgs): string;
   run(actions: LiveToolActions, a: ToolArgs): Promise<ActionOutcome>;
 }
 
+type ConfirmedToolEntry = Omit<ConfirmedTool, 'required' | 'optional'>;
+
 export const READ_CONTACTS = 'read_contacts';
 
-/** Fixed; looked up top to bottom by exact name. "read_contacts" answers without asking. */
-export const CONFIRMED_TOOLS: readonly ConfirmedTool[] = [
+/** Each confirmed tool's dialog and action; its arguments are the ones its declaration lists. */
+const ENTRIES: readonly ConfirmedToolEntry[] = [
   {
     name: 'set_reminder',
     title: 'Set Reminder',
-    required: ['title', 'datetime'],
-    optional: [],
     question: (a) => `Do you want to set a reminder for '${a.title}' at ${a.datetime}?`,
     run: (actions, a) => actions._executeSetReminder(a.title, a.datetime),
   },
   {
     name: 'send_text_message',
     title: 'Send SMS',
-    required: ['contact_name', 'message'],
-    optional: [],
     question: (a) => `Send text to ${a.contact_name}: "${a.message}"?`,
     run: (actions, a) => actions._executeSendMessage(a.contact_name, a.message),
   },
   {
     name: 'send_email',
     title: 'Send Email',
-    required: ['to', 'body'],
-    optional: ['subject'],
     question: (a) => `Send email to ${a.to} with subject "${a.subject}"?\n\nBody: ${a.body}`,
     run: (actions, a) => actions._executeSendEmail(a.to, a.subject, a.body),
   },
   {
     name: 'make_phone_call',
     title: 'Make Phone Call',
-    required: ['contact_name'],
-    optional: [],
     question: (a) => `Do you want to call ${a.contact_name}?`,
     run: (actions, a) => actions._executeMakeCall(a.contact_name),
   },
   {
     name: 'set_alarm',
     title: 'Set Alarm',
-    required: ['time'],
-    optional: [],
     question: (a) => `Set alarm for ${a.time}?`,
     run: (actions, a) => actions._executeSetAlarm(a.time),
   },
   {
     name: 'set_calendar_event',
     title: 'Add to Calendar',
-    required: ['title', 'datetime'],
-    optional: [],
     question: (a) => `Add '${a.title}' to calendar at ${a.datetime}?`,
     run: (actions, a) => actions._executeSetCalendarEvent(a.title, a.datetime),
   },
 ];
+
+/** Fixed; looked up top to bottom by exact name. "read_contacts" answers without asking. */
+export const CONFIRMED_TOOLS: readonly ConfirmedTool[] = ENTRIES.map((entry) => ({
+  ...entry,
+  ...declaredArguments(entry.name),
+}));
 
 export type ArgsReading = { ok: true; args: ToolArgs } | { ok: false; message: string };
 
