@@ -34,6 +34,8 @@ export class SessionRecord {
   }
 
   private noteToolOutput(text: string): void {
+    // Nearly every frame in is an audio append: parse only the few that can be a tool output.
+    if (!text.includes('function_call_output')) return;
     let event: unknown;
     try {
       event = JSON.parse(text);
