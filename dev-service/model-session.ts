@@ -41,10 +41,6 @@ export class ModelSession {
     this.detector = new SpeechDetector(options.detector);
   }
 
-  get isReplying(): boolean {
-    return this.reply !== undefined;
-  }
-
   start(): void {
     this.send({ type: 'session.created', session: { id: this.record.id, type: 'realtime', model: this.record.model } });
   }
