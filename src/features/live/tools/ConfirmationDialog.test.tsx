@@ -4,15 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '@/app/nav/Nav';
 import { OverlayHost } from '@/app/nav/OverlayHost';
-import { FakeDeviceCalendar } from '@/platform/calendar/fake';
-import { FakeContactsReader } from '@/platform/contacts/fake';
-import { IntlDateFormatter } from '@/platform/dateFormat/IntlDateFormatter';
-import { FakeIntentLauncher } from '@/platform/intents/fake';
-import { FakeLocalNotifications } from '@/platform/notifications/fake';
-import { FakeRuntimePermissions } from '@/platform/permissions/fake';
-import { FakeSmsSender } from '@/platform/sms/fake';
-import { FakeUrlLauncher } from '@/platform/urlLauncher/fake';
 
+import { fakeDevicePorts } from '../../../../test/fakeDevicePorts';
 import { RecordingToolHost, settle } from '../../../../test/recordingToolHost';
 
 import { createToolHandler } from './createToolHandler';
@@ -22,22 +15,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top:
 function setup() {
   const nav = new Nav();
   const host = new RecordingToolHost();
-  const intents = new FakeIntentLauncher();
-  const urlLauncher = new FakeUrlLauncher();
-  const handler = createToolHandler({
-    nav,
-    permissions: new FakeRuntimePermissions({ contacts: 'granted' }),
-    contacts: new FakeContactsReader([{ displayName: 'Ada Lovelace', phones: ['+44 20 7946 0018'] }]),
-    urlLauncher,
-    sms: new FakeSmsSender(),
-    intents,
-    calendar: new FakeDeviceCalendar(),
-    notifications: new FakeLocalNotifications(),
-    dateFormatter: new IntlDateFormatter(),
-    localZone: { id: 'UTC' },
-    now: () => new Date(),
-    random: Math.random,
-  });
+  const ports = fakeDevicePorts([{ displayName: 'Ada Lovelace', phones: ['+44 20 7946 0018'] }]);
+  const { intents, urlLauncher } = ports;
+  const handler = createToolHandler({ ...ports, nav });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider>

@@ -1,15 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeDeviceCalendar } from '@/platform/calendar/fake';
-import { FakeContactsReader } from '@/platform/contacts/fake';
-import { IntlDateFormatter } from '@/platform/dateFormat/IntlDateFormatter';
-import { FakeIntentLauncher } from '@/platform/intents/fake';
-import { FakeLocalNotifications } from '@/platform/notifications/fake';
-import { FakeRuntimePermissions } from '@/platform/permissions/fake';
 import type { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
-import { FakeSmsSender } from '@/platform/sms/fake';
-import { FakeUrlLauncher } from '@/platform/urlLauncher/fake';
 
+import { fakeDevicePorts } from '../../../../test/fakeDevicePorts';
 import { createLiveHarness } from '../../../../test/liveSessionHarness';
 import { settle } from '../../../../test/recordingToolHost';
 
@@ -19,25 +12,16 @@ const NOTICE = 'Web build: the device actions use a simulated device';
 
 /** A connected live session whose tool calls reach the real dispatcher over fake device ports. */
 async function connectedSession() {
-  const intents = new FakeIntentLauncher();
+  const ports = fakeDevicePorts([
+    { displayName: 'Ada Lovelace', phones: ['+44 20 7946 0018'] },
+    { displayName: null, phones: [] },
+  ]);
+  const { intents } = ports;
   // The harness makes the session's Nav, after the handler exists.
   let h: ReturnType<typeof createLiveHarness> | null = null;
   const toolHandler = createToolHandler({
+    ...ports,
     nav: { openDialog: (render, options) => h!.nav.openDialog(render, options) },
-    permissions: new FakeRuntimePermissions({ contacts: 'granted' }),
-    contacts: new FakeContactsReader([
-      { displayName: 'Ada Lovelace', phones: ['+44 20 7946 0018'] },
-      { displayName: null, phones: [] },
-    ]),
-    urlLauncher: new FakeUrlLauncher(),
-    sms: new FakeSmsSender(),
-    intents,
-    calendar: new FakeDeviceCalendar(),
-    notifications: new FakeLocalNotifications(),
-    dateFormatter: new IntlDateFormatter(),
-    localZone: { id: 'UTC' },
-    now: () => new Date(),
-    random: Math.random,
     deviceNotice: NOTICE,
   });
   h = createLiveHarness({ toolHandler });
