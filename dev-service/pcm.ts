@@ -1,10 +1,14 @@
 /** 16-bit PCM helpers for the stand-in (Node Buffers, little-endian). */
 
-export function pcmFromBase64(text: string): Int16Array {
-  const bytes = Buffer.from(text, 'base64');
-  const samples = new Int16Array(bytes.length >> 1);
-  for (let i = 0; i < samples.length; i++) samples[i] = bytes.readInt16LE(i * 2);
+/** `count` samples from `bytes` at byte offset `start` (by default every whole sample after it). */
+export function pcmFromBytes(bytes: Buffer, start = 0, count = (bytes.length - start) >> 1): Int16Array {
+  const samples = new Int16Array(count);
+  for (let i = 0; i < count; i++) samples[i] = bytes.readInt16LE(start + i * 2);
   return samples;
+}
+
+export function pcmFromBase64(text: string): Int16Array {
+  return pcmFromBytes(Buffer.from(text, 'base64'));
 }
 
 export function pcmToBase64(samples: Int16Array): string {

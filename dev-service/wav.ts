@@ -1,5 +1,7 @@
 /** Reads a RIFF/WAVE file holding 16-bit integer PCM. */
 
+import { pcmFromBytes } from './pcm';
+
 export interface WavPcm {
   sampleRate: number;
   channels: number;
@@ -31,9 +33,7 @@ export function parseWav(bytes: Buffer): WavPcm {
       if (format.audioFormat !== 1 || format.bits !== 16) {
         throw new Error(`Unsupported WAV encoding (format ${format.audioFormat}, ${format.bits} bits); need 16-bit PCM`);
       }
-      const count = size >> 1;
-      const samples = new Int16Array(count);
-      for (let i = 0; i < count; i++) samples[i] = bytes.readInt16LE(body + i * 2);
+      const samples = pcmFromBytes(bytes, body, size >> 1);
       return { sampleRate: format.sampleRate, channels: format.channels, samples };
     }
     offset = body + size + (size & 1);
