@@ -14,7 +14,8 @@ export const defaultSpeechDetectorOptions: SpeechDetectorOptions = { threshold: 
 export type SpeechEvent = 'started' | 'stopped';
 
 const SAMPLE_RATE = 16000;
-const FRAME_SAMPLES = 320; // 20 ms
+const FRAME_MS = 20;
+const FRAME_SAMPLES = (SAMPLE_RATE * FRAME_MS) / 1000;
 
 /**
  * Energy-based turn detection over a 16 kHz stream. Frames are cut from the
@@ -31,12 +32,8 @@ export class SpeechDetector {
 
   constructor(private readonly options: SpeechDetectorOptions = defaultSpeechDetectorOptions) {
     if (!(options.threshold > 0)) throw new Error('Speech threshold must be a positive number');
-    this.attackFrames = Math.max(1, Math.round(options.attackMs / 20));
-    this.hangoverFrames = Math.max(1, Math.round(options.hangoverMs / 20));
-  }
-
-  get isSpeaking(): boolean {
-    return this.speaking;
+    this.attackFrames = Math.max(1, Math.round(options.attackMs / FRAME_MS));
+    this.hangoverFrames = Math.max(1, Math.round(options.hangoverMs / FRAME_MS));
   }
 
   /** Feeds samples; returns the transitions they caused, in order. */
@@ -75,5 +72,3 @@ export class SpeechDetector {
     return undefined;
   }
 }
-
-export const speechFrameMs = (FRAME_SAMPLES / SAMPLE_RATE) * 1000;
