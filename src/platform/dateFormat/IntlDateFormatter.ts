@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 
 import type { DateFormatter, WallClock } from './types';
 import { WallClockDate } from './wallClockDate';
+import { utcMsOfWallClock } from './wallClockUtc';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -22,8 +23,9 @@ export class IntlDateFormatter implements DateFormatter {
   format(instant: Date, pattern: string, zoneId: string): string {
     assertValid(instant);
     const wall = this.wallClock(instant, zoneId);
-    const offsetMinutes = (utcMsOf(wall) - instant.getTime()) / 60000;
-    return format(new WallClockDate(utcMsOf(wall), offsetMinutes), pattern);
+    const readingMs = utcMsOfWallClock(wall);
+    const offsetMinutes = (readingMs - instant.getTime()) / 60000;
+    return format(new WallClockDate(readingMs, offsetMinutes), pattern);
   }
 
   wallClock(instant: Date, zoneId: string): WallClock {
@@ -47,7 +49,7 @@ export class IntlDateFormatter implements DateFormatter {
   }
 
   instantOf(wall: WallClock, zoneId: string): Date {
-    const target = utcMsOf(wall);
+    const target = utcMsOfWallClock(wall);
     // The offsets a day either side cover any single transition near the reading.
     const before = target - this.offsetMs(new Date(target - DAY_MS), zoneId);
     const after = target - this.offsetMs(new Date(target + DAY_MS), zoneId);
@@ -65,7 +67,7 @@ export class IntlDateFormatter implements DateFormatter {
   }
 
   private offsetMs(instant: Date, zoneId: string): number {
-    return utcMsOf(this.wallClock(instant, zoneId)) - instant.getTime();
+    return utcMsOfWallClock(this.wallClock(instant, zoneId)) - instant.getTime();
   }
 
   private reader(zoneId: string): Intl.DateTimeFormat {
@@ -77,17 +79,6 @@ export class IntlDateFormatter implements DateFormatter {
     }
     return reader;
   }
-}
-
-function utcMsOf(wall: WallClock): number {
-  const ms = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second, wall.millisecond);
-  // Date.UTC maps years 0-99 onto 1900-1999.
-  if (wall.year >= 0 && wall.year < 100) {
-    const d = new Date(ms);
-    d.setUTCFullYear(wall.year);
-    return d.getTime();
-  }
-  return ms;
 }
 
 function assertValid(instant: Date): void {

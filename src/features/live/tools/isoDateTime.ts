@@ -1,4 +1,5 @@
 import type { WallClock } from '@/platform/dateFormat/types';
+import { utcMsOfWallClock } from '@/platform/dateFormat/wallClockUtc';
 
 /** An ISO 8601 date-time as written: its clock reading and, when given, its UTC offset. */
 export interface ParsedDateTime {
@@ -49,10 +50,7 @@ export function parseIsoDateTime(text: string): ParsedDateTime {
 /** The instant named by an offset, or by local wall-clock time read through `localInstant`. */
 export function instantOfParsed(parsed: ParsedDateTime, localInstant: (wall: WallClock) => Date): Date {
   if (parsed.offsetMinutes === null) return localInstant(parsed.wall);
-  const w = parsed.wall;
-  const asUtc = new Date(Date.UTC(2000, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond));
-  asUtc.setUTCFullYear(w.year);
-  return new Date(asUtc.getTime() - parsed.offsetMinutes * 60000);
+  return new Date(utcMsOfWallClock(parsed.wall) - parsed.offsetMinutes * 60000);
 }
 
 function daysInMonth(year: number, month: number): number {
