@@ -1,3 +1,5 @@
+import { wall } from '../../../test/wallReading';
+
 import { IntlDateFormatter } from './IntlDateFormatter';
 
 const formatter = new IntlDateFormatter();
@@ -23,16 +25,6 @@ describe('format', () => {
 });
 
 describe('instantOf', () => {
-  const wall = (year: number, month: number, day: number, hour: number, minute: number) => ({
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second: 0,
-    millisecond: 0,
-  });
-
   test.each([
     [wall(2030, 1, 5, 18, 30), 'Europe/Berlin', '2030-01-05T17:30:00.000Z'],
     [wall(2030, 7, 5, 18, 30), 'Europe/Berlin', '2030-07-05T16:30:00.000Z'],

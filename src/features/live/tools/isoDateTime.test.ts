@@ -1,14 +1,6 @@
-import { instantOfParsed, parseIsoDateTime } from './isoDateTime';
+import { wall } from '../../../../test/wallReading';
 
-const wall = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0) => ({
-  year,
-  month,
-  day,
-  hour,
-  minute,
-  second,
-  millisecond,
-});
+import { instantOfParsed, parseIsoDateTime } from './isoDateTime';
 
 describe('parseIsoDateTime', () => {
   test.each([
