@@ -5,24 +5,20 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDevService, type DevService } from '../dev-service/server';
+import type { DevService } from '../dev-service/server';
+import type { RecordedFrame } from '../dev-service/session-record';
 import { callControl } from '../dev-service/test-client';
-import { appOrigin, appUrl } from './support/app';
+import { appUrl } from './support/app';
 import { saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
+import { startStandIn } from './support/standIn';
 
 /** The first turn's answer is long, so the user's second phrase lands while it still plays. */
 const LONG_REPLY =
   'Hello from the local stand-in. I am going to keep talking for a good while, so that you can ' +
   'interrupt me. Here is a little more to say about nothing in particular, and then some more, ' +
   'because a long answer gives you plenty of time to talk over me.';
-
-interface RecordedFrame {
-  direction: 'in' | 'out';
-  at: number;
-  text: string;
-}
 
 /** The fake microphone: silence, a phrase, a long pause in which the answer starts, a second phrase. */
 function microphoneWav(dir: string): string {
@@ -115,9 +111,7 @@ describe('live voice session in the browser', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tavro-live-'));
     const wav = microphoneWav(dir);
-    service = await startDevService({
-      tokenFile: null,
-      allowedOrigins: [appOrigin()],
+    service = await startStandIn({
       replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.'),
     });
     browser = await launchChromium({ fakeAudioCapture: wav, acceptMediaPrompts: true });
