@@ -11,7 +11,7 @@ import { handleControl, tokensMatch, type ControlledSession } from './control-ap
 import { ModelSession } from './model-session';
 import { RelaySession, type RelayTarget } from './relay-session';
 import { createReplyVoice, type ReplyVoice } from './reply-voice';
-import { checkRequest, defaultAllowedOrigins } from './request-policy';
+import { checkRequest, defaultAllowedOrigins, type PolicyVerdict } from './request-policy';
 import { SessionRecord } from './session-record';
 import { defaultSpeechDetectorOptions, type SpeechDetectorOptions } from './speech-detector';
 
@@ -78,13 +78,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 << 20 });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const refusal = refuseUpgrade(req, allowedOrigins, options.apiKey);
-    if (refusal) {
-      log(`Refused a connection: ${refusal.reason}`);
-      socket.end(`HTTP/1.1 ${refusal.status} ${refusal.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    const verdict = checkUpgrade(req, allowedOrigins, options.apiKey);
+    if (!verdict.ok) {
+      log(`Refused a connection: ${verdict.reason}`);
+      socket.end(`HTTP/1.1 ${verdict.status} ${verdict.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
-    const model = new URL(req.url!, 'http://127.0.0.1').searchParams.get('model')!;
+    const { model } = verdict;
     wss.handleUpgrade(req, socket, head, (ws) => {
       const record = new SessionRecord(`sess_${++sessionCounter}`, model);
       sessions.push(attach(ws, record));
@@ -141,18 +141,20 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   };
 }
 
-function refuseUpgrade(
+/** Whether a WebSocket upgrade may open a realtime session, and for which model. */
+function checkUpgrade(
   req: IncomingMessage,
   allowedOrigins: ReadonlySet<string>,
   apiKey: string | undefined,
-): { status: number; reason: string } | undefined {
+): { ok: true; model: string } | Extract<PolicyVerdict, { ok: false }> {
   const verdict = checkRequest(req, allowedOrigins);
   if (!verdict.ok) return verdict;
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  if (url.pathname !== '/v1/realtime') return { status: 404, reason: 'Not Found' };
-  if (!MODEL_PATTERN.test(url.searchParams.get('model') ?? '')) return { status: 400, reason: 'Bad Request' };
+  if (url.pathname !== '/v1/realtime') return { ok: false, status: 404, reason: 'Not Found' };
+  const model = url.searchParams.get('model') ?? '';
+  if (!MODEL_PATTERN.test(model)) return { ok: false, status: 400, reason: 'Bad Request' };
   if (apiKey !== undefined && !tokensMatch(`Bearer ${apiKey}`, req.headers.authorization)) {
-    return { status: 401, reason: 'Unauthorized' };
+    return { ok: false, status: 401, reason: 'Unauthorized' };
   }
-  return undefined;
+  return { ok: true, model };
 }
