@@ -1,12 +1,10 @@
+import { rms } from '../../dev-service/pcm';
+
 /** RMS per window of `windowMs`, on the 16-bit scale. */
 export function envelope(samples: ArrayLike<number>, sampleRate: number, windowMs = 20): number[] {
   const size = Math.round((sampleRate * windowMs) / 1000);
   const out: number[] = [];
-  for (let start = 0; start + size <= samples.length; start += size) {
-    let sum = 0;
-    for (let i = start; i < start + size; i++) sum += samples[i] * samples[i];
-    out.push(Math.sqrt(sum / size));
-  }
+  for (let start = 0; start + size <= samples.length; start += size) out.push(rms(samples, start, start + size));
   return out;
 }
 
