@@ -19,8 +19,3 @@ export class RecordingToolHost implements LiveToolHost {
     if (this.mounted) this.snackBars.push(text);
   }
 }
-
-/** Lets every pending promise chain run to its end. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

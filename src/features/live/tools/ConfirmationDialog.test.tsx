@@ -6,7 +6,8 @@ import { Nav } from '@/app/nav/Nav';
 import { OverlayHost } from '@/app/nav/OverlayHost';
 
 import { fakeDevicePorts } from '../../../../test/fakeDevicePorts';
-import { RecordingToolHost, settle } from '../../../../test/recordingToolHost';
+import { RecordingToolHost } from '../../../../test/recordingToolHost';
+import { settle } from '../../../../test/waitUntil';
 
 import { createToolHandler } from './createToolHandler';
 

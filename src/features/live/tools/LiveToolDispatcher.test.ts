@@ -1,4 +1,5 @@
-import { RecordingToolHost, settle } from '../../../../test/recordingToolHost';
+import { RecordingToolHost } from '../../../../test/recordingToolHost';
+import { settle } from '../../../../test/waitUntil';
 
 import { failed, SUCCEEDED, type ActionOutcome } from './actionOutcome';
 import type { ContactSummary } from './contactMatching';

@@ -4,7 +4,7 @@ import type { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
 
 import { fakeDevicePorts } from '../../../../test/fakeDevicePorts';
 import { createLiveHarness } from '../../../../test/liveSessionHarness';
-import { settle } from '../../../../test/recordingToolHost';
+import { settle } from '../../../../test/waitUntil';
 
 import { createToolHandler } from './createToolHandler';
 
