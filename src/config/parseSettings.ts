@@ -21,22 +21,22 @@ export function parseSettings(raw: RawSettings, context: ParseContext): Settings
     const v = raw[name]?.trim();
     return v ? v : undefined;
   };
-  const required = (name: SettingName, pattern: RegExp, form: string): string => {
+  /** The value when present and well formed, else '' with its problem noted. */
+  const required = (name: SettingName, isWellFormed: (v: string) => boolean, form: string): string => {
     const v = value(name);
     if (v === undefined) problems.push({ name, problem: 'is missing' });
-    else if (!pattern.test(v)) problems.push({ name, problem: `is malformed: expected ${form}` });
-    return v ?? '';
+    else if (!isWellFormed(v)) problems.push({ name, problem: `is malformed: expected ${form}` });
+    else return v;
+    return '';
   };
+  const matching = (pattern: RegExp) => (v: string) => pattern.test(v);
 
-  const serviceHost = value('EXPO_PUBLIC_TAVRO_SERVICE_HOST');
-  if (serviceHost === undefined) {
-    problems.push({ name: 'EXPO_PUBLIC_TAVRO_SERVICE_HOST', problem: 'is missing' });
-  } else if (!parseHostWithPort(serviceHost)) {
-    problems.push({
-      name: 'EXPO_PUBLIC_TAVRO_SERVICE_HOST',
-      problem: 'is malformed: expected a host with an optional port, e.g. api.example.com or 127.0.0.1:8787',
-    });
-  } else if (context.target === 'web' && !isBrowserLoopbackHost(serviceHost)) {
+  const serviceHost = required(
+    'EXPO_PUBLIC_TAVRO_SERVICE_HOST',
+    (v) => parseHostWithPort(v) !== null,
+    'a host with an optional port, e.g. api.example.com or 127.0.0.1:8787',
+  );
+  if (serviceHost && context.target === 'web' && !isBrowserLoopbackHost(serviceHost)) {
     problems.push({
       name: 'EXPO_PUBLIC_TAVRO_SERVICE_HOST',
       problem: 'must be a loopback host (127.0.0.1 or localhost) in the web build',
@@ -45,7 +45,7 @@ export function parseSettings(raw: RawSettings, context: ParseContext): Settings
 
   let apiKey: string | null = null;
   if (context.target === 'android') {
-    apiKey = required('EXPO_PUBLIC_TAVRO_API_KEY', UUID_FORM, 'a 36-character UUID-form key');
+    apiKey = required('EXPO_PUBLIC_TAVRO_API_KEY', matching(UUID_FORM), 'a 36-character UUID-form key');
   }
 
   const realtimeModel = value('EXPO_PUBLIC_TAVRO_REALTIME_MODEL') ?? DEFAULT_REALTIME_MODEL;
@@ -56,7 +56,7 @@ export function parseSettings(raw: RawSettings, context: ParseContext): Settings
     });
   }
 
-  const option = (name: SettingName) => required(name, OPTION_VALUE, 'a value without spaces');
+  const option = (name: SettingName) => required(name, matching(OPTION_VALUE), 'a value without spaces');
   const firebase = {
     apiKey: option('EXPO_PUBLIC_FIREBASE_API_KEY'),
     appId: option('EXPO_PUBLIC_FIREBASE_APP_ID'),
@@ -82,6 +82,6 @@ export function parseSettings(raw: RawSettings, context: ParseContext): Settings
   if (problems.length > 0) return { ok: false, problems };
   return {
     ok: true,
-    settings: { serviceHost: serviceHost!, apiKey, realtimeModel, firebase, authEmulatorHost },
+    settings: { serviceHost, apiKey, realtimeModel, firebase, authEmulatorHost },
   };
 }
