@@ -3,6 +3,7 @@ import { getSettings } from '@/config';
 import {
   createAudioRecorder,
   createClock,
+  createDeviceCalendar,
   createDevLog,
   createLocalNotifications,
   createPcmPlayer,
@@ -23,13 +24,17 @@ function afterFirstFrame(fn: () => void): void {
 
 /** The app's composition of one live session: a new recorder per visit, the shared facilities otherwise. */
 export function createLiveSessionDeps(): LiveSessionDeps {
+  // The session holds the very notifications and calendar the tools act on.
+  const notifications = createLocalNotifications();
+  const calendar = createDeviceCalendar();
   return {
     settings: liveConnectionSettings(getSettings()),
     permissions: createRuntimePermissions(),
     sockets: createRealtimeSocketFactory(),
     recorder: createAudioRecorder(),
     player: createPcmPlayer(),
-    notifications: createLocalNotifications(),
+    notifications,
+    calendar,
     timeZones: createTimeZones(),
     localZone,
     clock: createClock(),
@@ -37,6 +42,6 @@ export function createLiveSessionDeps(): LiveSessionDeps {
     devLog: createDevLog(),
     nav,
     afterFirstFrame,
-    toolHandler: createLiveToolHandler({ nav, localZone }),
+    toolHandler: createLiveToolHandler({ nav, localZone, notifications, calendar }),
   };
 }

@@ -3,9 +3,7 @@ import {
   createClock,
   createContactsReader,
   createDateFormatter,
-  createDeviceCalendar,
   createIntentLauncher,
-  createLocalNotifications,
   createRuntimePermissions,
   createSmsSender,
   createUrlLauncher,
@@ -13,11 +11,16 @@ import {
 } from '@/platform';
 
 import { createToolHandler } from './createToolHandler';
-import type { LocalZoneReader } from './ScheduleActions';
+import type { SchedulePorts } from './ScheduleActions';
 import type { ToolCallHandler } from './types';
 
+/** What the tools share with the session they serve. */
+export interface SharedWithSession extends Pick<SchedulePorts, 'localZone' | 'notifications' | 'calendar'> {
+  nav: Pick<NavFacade, 'openDialog'>;
+}
+
 /** The tools on this platform's device facilities. */
-export function createLiveToolHandler(shared: { nav: Pick<NavFacade, 'openDialog'>; localZone: LocalZoneReader }): ToolCallHandler {
+export function createLiveToolHandler(shared: SharedWithSession): ToolCallHandler {
   const clock = createClock();
   return createToolHandler({
     nav: shared.nav,
@@ -27,8 +30,8 @@ export function createLiveToolHandler(shared: { nav: Pick<NavFacade, 'openDialog
     urlLauncher: createUrlLauncher(),
     sms: createSmsSender(),
     intents: createIntentLauncher(),
-    calendar: createDeviceCalendar(),
-    notifications: createLocalNotifications(),
+    calendar: shared.calendar,
+    notifications: shared.notifications,
     dateFormatter: createDateFormatter(),
     now: () => clock.now(),
     random: Math.random,
