@@ -8,10 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDevService } from '../dev-service/server';
 import { callControl } from '../dev-service/test-client';
 import { launchChromium } from '../e2e/support/chromium';
 import { newTestContext } from '../e2e/support/context';
+import { startStandIn } from '../e2e/support/standIn';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { ensureWebBuild } from '../e2e/support/webBuild';
 
@@ -58,7 +58,7 @@ export async function measureStatusPanel(): Promise<{ idle: PanelWindow; reply: 
   const build = await ensureWebBuild();
   const site = await startStaticServer(build.dir);
   process.env.E2E_BASE_URL = site.origin;
-  const service = await startDevService({ tokenFile: null, allowedOrigins: [site.origin], replyText: () => REPLY });
+  const service = await startStandIn({ replyText: () => REPLY });
   const browser = await launchChromium({ fakeAudioCapture: silence, acceptMediaPrompts: true });
   try {
     const context = await newTestContext(browser, { servicePort: service.port });
