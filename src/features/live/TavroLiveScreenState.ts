@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
+import { errorTextForm } from '@/app/errorText';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import type { RealtimeConnection, RealtimeSubscription } from '@/platform/realtime/types';
@@ -7,7 +8,6 @@ import type { AudioRecorder } from '@/platform/recorder/types';
 
 import { assistantLevelFor, BARGE_IN_RMS, chunkRms, LEVEL_METER_PERIOD_MS, micLevelFor } from './audio/levels';
 import { pcm16LeToSamples } from './audio/pcm16';
-import { errorTextForm } from '@/app/errorText';
 import type {
   LiveSessionDeps,
   LiveStatus,
