@@ -11,22 +11,20 @@ import { DialogService } from './DialogService';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** The service over a Nav showing `routes`; with none, no navigator is attached yet. */
 function setup(routes: ('/home' | '/edit-profile')[] = ['/home', '/edit-profile']) {
   const nav = new Nav();
   const log = new FakeDevLog();
   DialogService.configure({ nav, log });
   const [first, ...rest] = routes;
-  MemoryNavigator.start(nav, first);
-  rest.forEach((r) => nav.toNamed(r));
+  if (first) {
+    MemoryNavigator.start(nav, first);
+    rest.forEach((r) => nav.toNamed(r));
+  }
   return { nav, log };
 }
 
-function unmounted() {
-  const nav = new Nav();
-  const log = new FakeDevLog();
-  DialogService.configure({ nav, log });
-  return { nav, log };
-}
+const unmounted = () => setup([]);
 
 /** Renders the overlays' content so texts can be read and tapped. */
 function renderOverlays(nav: Nav) {
