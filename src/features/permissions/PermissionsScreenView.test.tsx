@@ -21,8 +21,13 @@ function WithOverlays({ nav, children }: { nav: Nav; children: ReactNode }) {
     </SafeAreaProvider>
   );
 }
-function open(device: Partial<Record<PermissionId, PermissionStatus>> = {}) {
+/** Renders the screen on a simulated device; `beforeRender` arranges the fakes first. */
+function open(
+  device: Partial<Record<PermissionId, PermissionStatus>> = {},
+  beforeRender?: (h: ReturnType<typeof permissionsHarness>) => void,
+) {
   const h = permissionsHarness(device);
+  beforeRender?.(h);
   render(
     <WithOverlays nav={h.nav}>
       <PermissionsScreenView deps={h.deps} />
@@ -38,12 +43,8 @@ const allRows = (): string[] =>
 
 describe('PermissionsScreen', () => {
   test('every row shows "Allow" until its status arrives, then granted rows switch top to bottom', async () => {
-    const h = permissionsHarness({ microphone: 'granted', sms: 'granted', notifications: 'granted' });
-    h.runtimePermissions.holdReads();
-    render(
-      <WithOverlays nav={h.nav}>
-        <PermissionsScreenView deps={h.deps} />
-      </WithOverlays>,
+    const h = open({ microphone: 'granted', sms: 'granted', notifications: 'granted' }, (fakes) =>
+      fakes.runtimePermissions.holdReads(),
     );
     expect(screen.getByText('App Permissions')).toBeTruthy();
     expect(allRows()).toEqual(['Allow', 'Allow', 'Allow', 'Allow', 'Allow']);
