@@ -10,7 +10,7 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { callControl } from '../dev-service/test-client';
 import { parseWav } from '../dev-service/wav';
 import { buildAudioHarness } from './audio-harness/buildHarness';
-import { envelope, loudSpan } from './audio-harness/envelope';
+import { envelope, loudSpan, spanSeconds } from './audio-harness/envelope';
 import { launchChromium } from './support/chromium';
 import { startStaticServer, type StaticServer } from './support/staticServer';
 
@@ -50,7 +50,7 @@ beforeAll(async () => {
   const wav = parseWav(readFileSync(wavPath));
   const span = loudSpan(envelope(wav.samples, wav.sampleRate), VOICED);
   expect(span).toBeDefined();
-  speechSeconds = ((span!.last - span!.first + 1) * 20) / 1000;
+  speechSeconds = spanSeconds(span!);
   expect(speechSeconds).toBeGreaterThan(1);
 
   await buildAudioHarness(join(dir, 'www'));
@@ -98,7 +98,7 @@ test('the web recorder streams the fake microphone as 16 kHz Int16 chunks: speec
   const span = loudSpan(windows, VOICED);
   expect(span).toBeDefined();
   // The spoken part lasts as long as in the WAV: wrong rate handling would stretch or squeeze it.
-  const capturedSpeech = ((span!.last - span!.first + 1) * 20) / 1000;
+  const capturedSpeech = spanSeconds(span!);
   expect(capturedSpeech).toBeGreaterThan(speechSeconds - 0.3);
   expect(capturedSpeech).toBeLessThan(speechSeconds + 0.3);
   // The padding after the speech stays silent.

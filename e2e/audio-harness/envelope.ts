@@ -1,7 +1,9 @@
 import { rms } from '../../dev-service/pcm';
 
+const WINDOW_MS = 20;
+
 /** RMS per window of `windowMs`, on the 16-bit scale. */
-export function envelope(samples: ArrayLike<number>, sampleRate: number, windowMs = 20): number[] {
+export function envelope(samples: ArrayLike<number>, sampleRate: number, windowMs = WINDOW_MS): number[] {
   const size = Math.round((sampleRate * windowMs) / 1000);
   const out: number[] = [];
   for (let start = 0; start + size <= samples.length; start += size) out.push(rms(samples, start, start + size));
@@ -15,4 +17,9 @@ export function loudSpan(windows: number[], threshold: number): { first: number;
   let last = windows.length - 1;
   while (windows[last] <= threshold) last--;
   return { first, last };
+}
+
+/** How long a span of windows lasts, in seconds. */
+export function spanSeconds(span: { first: number; last: number }, windowMs = WINDOW_MS): number {
+  return ((span.last - span.first + 1) * windowMs) / 1000;
 }
