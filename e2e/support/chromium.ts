@@ -23,7 +23,8 @@ export function findChromium(env: Record<string, string | undefined> = process.e
 
 function isExecutableFile(path: string): boolean {
   try {
-    return statSync(path).isFile() && (statSync(path).mode & 0o111) !== 0;
+    const stat = statSync(path);
+    return stat.isFile() && (stat.mode & 0o111) !== 0;
   } catch {
     return false;
   }
