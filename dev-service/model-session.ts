@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws';
 import { pcmFromBase64, pcmToBase64 } from './pcm';
 import type { ReplyVoice } from './reply-voice';
 import { REPLY_SAMPLE_RATE } from './reply-voice';
-import type { SessionRecord } from './session-record';
+import { recordedText, type SessionRecord } from './session-record';
 import { SpeechDetector, type SpeechDetectorOptions } from './speech-detector';
 
 export interface ModelSessionOptions {
@@ -55,8 +55,8 @@ export class ModelSession {
   }
 
   handleFrame(data: Buffer, isBinary: boolean): void {
-    const text = data.toString('utf8');
-    this.record.add('in', isBinary ? `<binary ${data.length} bytes>` : text);
+    const text = recordedText(data, isBinary);
+    this.record.add('in', text);
     if (isBinary) return this.fail('invalid_frame', 'Events must be text frames');
     let event: unknown;
     try {

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 
-import type { SessionRecord } from './session-record';
+import { recordedText, type SessionRecord } from './session-record';
 
 export interface RelayTarget {
   /** "wss://host[:port]" of the real service (tests may point it at a local ws:// one). */
@@ -41,7 +41,7 @@ export class RelaySession {
       for (const frame of this.pending.splice(0)) this.upstream.send(frame.data, { binary: frame.isBinary });
     });
     this.upstream.on('message', (data: Buffer, isBinary) => {
-      this.record.add('out', isBinary ? `<binary ${data.length} bytes>` : data.toString('utf8'));
+      this.record.add('out', recordedText(data, isBinary));
       if (client.readyState === client.OPEN) client.send(data, { binary: isBinary });
     });
     // The key stays out of what the client sees: only a generic reason is passed on.
@@ -52,7 +52,7 @@ export class RelaySession {
   }
 
   handleFrame(data: Buffer, isBinary: boolean): void {
-    this.record.add('in', isBinary ? `<binary ${data.length} bytes>` : data.toString('utf8'));
+    this.record.add('in', recordedText(data, isBinary));
     if (this.upstream.readyState === WebSocket.OPEN) this.upstream.send(data, { binary: isBinary });
     else if (this.upstream.readyState === WebSocket.CONNECTING) this.pending.push({ data, isBinary });
   }

@@ -7,6 +7,11 @@ export interface RecordedFrame {
   text: string;
 }
 
+/** A frame as it is kept: its text, or only the size of a binary one. */
+export function recordedText(data: Buffer, isBinary: boolean): string {
+  return isBinary ? `<binary ${data.length} bytes>` : data.toString('utf8');
+}
+
 /** About 15 minutes of 20 ms audio appends: a long demo must not grow without bound. */
 export const MAX_RECORDED_FRAMES = 50_000;
 
