@@ -1,6 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
+import { HttpError, type Route, type RouteReply, type RouteRequest } from './http-routes';
 import type { SessionRecord } from './session-record';
 
 /** What the control endpoint needs from one live client session. */
@@ -12,70 +10,39 @@ export interface ControlledSession {
 }
 
 export interface ControlContext {
-  token: string;
   sessions: () => ControlledSession[];
   defaultReplyText: string;
 }
 
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+type ControlHandler = (request: RouteRequest & { pick: (mustBeOpen: boolean) => ControlledSession }) => unknown;
 
-const MAX_BODY = 1 << 20;
-
-export function tokensMatch(expected: string, given: string | undefined): boolean {
-  if (given === undefined) return false;
-  const a = Buffer.from(expected);
-  const b = Buffer.from(given);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** Handles /control/* requests; the caller has already checked Host and Origin. */
-export async function handleControl(req: IncomingMessage, res: ServerResponse, context: ControlContext): Promise<void> {
-  try {
-    const header = req.headers['x-control-token'];
-    if (!tokensMatch(context.token, Array.isArray(header) ? header[0] : header)) throw new HttpError(401, 'Missing or wrong X-Control-Token');
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const route = `${req.method} ${url.pathname}`;
-    const body = req.method === 'POST' ? await readJson(req) : {};
-    const sessionId = typeof body.session === 'string' ? body.session : (url.searchParams.get('session') ?? undefined);
-    const result = dispatch(route, body, context, sessionId, url.searchParams);
-    send(res, 200, result);
-  } catch (error) {
-    const status = error instanceof HttpError ? error.status : 500;
-    send(res, status, { error: error instanceof Error ? error.message : String(error) });
-  }
-}
-
-function dispatch(
-  route: string,
-  body: Record<string, unknown>,
-  context: ControlContext,
-  sessionId: string | undefined,
-  query: URLSearchParams,
-): unknown {
-  const pick = (mustBeOpen: boolean) => pickSession(context.sessions(), sessionId, mustBeOpen);
-  switch (route) {
-    case 'GET /control/sessions':
-      return {
-        sessions: context.sessions().map((s) => ({ id: s.record.id, model: s.record.model, open: s.record.open })),
-      };
-    case 'GET /control/frames': {
+/** The /control/* routes a test or demo uses to steer the stand-in and read back what a client sent. */
+export function controlRoutes(context: ControlContext): Route[] {
+  const route = (method: Route['method'], name: string, handle: ControlHandler): Route => ({
+    method,
+    path: `/control/${name}`,
+    access: 'control-token',
+    handle: (request): RouteReply => {
+      const sessionId = typeof request.body.session === 'string' ? request.body.session : (request.url.searchParams.get('session') ?? undefined);
+      const pick = (mustBeOpen: boolean) => pickSession(context.sessions(), sessionId, mustBeOpen);
+      return { json: handle({ ...request, pick }) };
+    },
+  });
+  return [
+    route('GET', 'sessions', () => ({
+      sessions: context.sessions().map((s) => ({ id: s.record.id, model: s.record.model, open: s.record.open })),
+    })),
+    route('GET', 'frames', ({ pick, url }) => {
       const session = pick(false);
-      const direction = query.get('direction');
+      const direction = url.searchParams.get('direction');
       const frames = session.record.frames.filter((f) => !direction || f.direction === direction);
       return { session: session.record.id, droppedFrames: session.record.droppedFrames, frames };
-    }
-    case 'GET /control/tool-outputs': {
+    }),
+    route('GET', 'tool-outputs', ({ pick }) => {
       const session = pick(false);
       return { session: session.record.id, toolOutputs: session.record.toolOutputs };
-    }
-    case 'POST /control/send': {
+    }),
+    route('POST', 'send', ({ pick, body }) => {
       const event = body.event as Record<string, unknown> | undefined;
       if (typeof event !== 'object' || event === null || Array.isArray(event) || typeof event.type !== 'string') {
         throw new HttpError(400, '"event" must be an object with a string "type"');
@@ -83,8 +50,8 @@ function dispatch(
       const session = pick(true);
       session.send(event);
       return { session: session.record.id };
-    }
-    case 'POST /control/function-call': {
+    }),
+    route('POST', 'function-call', ({ pick, body }) => {
       const { name, call_id: givenId } = body;
       const args = typeof body.arguments === 'string' ? body.arguments : JSON.stringify(body.arguments ?? {});
       if (typeof name !== 'string' || !name) throw new HttpError(400, '"name" must be the tool name');
@@ -92,14 +59,14 @@ function dispatch(
       const session = pick(true);
       session.send({ type: 'response.function_call_arguments.done', call_id: callId, name, arguments: args });
       return { session: session.record.id, call_id: callId };
-    }
-    case 'POST /control/respond': {
+    }),
+    route('POST', 'respond', ({ pick, body }) => {
       const text = typeof body.text === 'string' && body.text.trim() ? body.text : context.defaultReplyText;
       const session = pick(true);
       if (!session.respond(text)) throw new HttpError(409, 'This session relays to a real service; it cannot be made to speak');
       return { session: session.record.id };
-    }
-    case 'POST /control/close': {
+    }),
+    route('POST', 'close', ({ pick, body }) => {
       const code = typeof body.code === 'number' ? body.code : undefined;
       if (code !== undefined && !(code === 1000 || (code >= 3000 && code <= 4999))) {
         throw new HttpError(400, '"code" must be 1000 or 3000-4999');
@@ -107,10 +74,8 @@ function dispatch(
       const session = pick(true);
       session.close(code, typeof body.reason === 'string' ? body.reason.slice(0, 120) : undefined);
       return { session: session.record.id };
-    }
-    default:
-      throw new HttpError(404, `No control route ${route}`);
-  }
+    }),
+  ];
 }
 
 /** The named session, else the newest one (the newest open one when it must be open). */
@@ -119,37 +84,4 @@ function pickSession(sessions: ControlledSession[], id: string | undefined, must
   const session = candidates[candidates.length - 1];
   if (!session) throw new HttpError(409, id ? `No ${mustBeOpen ? 'open ' : ''}session "${id}"` : `No ${mustBeOpen ? 'open ' : ''}session`);
   return session;
-}
-
-function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'Body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (!text.trim()) return resolve({});
-      try {
-        const value: unknown = JSON.parse(text);
-        if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
-        resolve(value as Record<string, unknown>);
-      } catch {
-        reject(new HttpError(400, 'The body must be a JSON object'));
-      }
-    });
-    req.on('error', reject);
-  });
-}
-
-function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-  res.end(JSON.stringify(body));
 }

@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 /** Host names under which the stand-in may be addressed (10.0.2.2 is the Android emulator's view of loopback). */
@@ -30,4 +31,12 @@ export function checkRequest(req: IncomingMessage, allowedOrigins: ReadonlySet<s
   const own = [`http://${host!.toLowerCase()}`, `https://${host!.toLowerCase()}`];
   if (allowedOrigins.has(normalized) || own.includes(normalized)) return { ok: true };
   return { ok: false, status: 403, reason: 'Origin not allowed' };
+}
+
+/** Compares a secret in constant time. */
+export function tokensMatch(expected: string, given: string | undefined): boolean {
+  if (given === undefined) return false;
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
 }

@@ -7,7 +7,8 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { handleControl, tokensMatch, type ControlledSession } from './control-api';
+import { controlRoutes, type ControlledSession } from './control-api';
+import { checkAccess, createRouter, type AccessPolicy, type Route } from './http-routes';
 import { ModelSession } from './model-session';
 import { RelaySession, type RelayTarget } from './relay-session';
 import { createReplyVoice, type ReplyVoice } from './reply-voice';
@@ -63,22 +64,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const sessions: ControlledSession[] = [];
   let sessionCounter = 0;
 
-  const server = createServer((req, res) => {
-    const verdict = checkRequest(req, allowedOrigins);
-    if (!verdict.ok) {
-      res.writeHead(verdict.status, { 'Content-Type': 'text/plain' }).end(verdict.reason);
-      return;
-    }
-    if (req.url?.startsWith('/control/')) {
-      void handleControl(req, res, { token, sessions: () => sessions, defaultReplyText: replyText(1) });
-      return;
-    }
-    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-  });
+  const policy: AccessPolicy = { allowedOrigins, controlToken: token, apiKey: options.apiKey };
+  const routes: Route[] = [...controlRoutes({ sessions: () => sessions, defaultReplyText: replyText(1) })];
+  const server = createServer(createRouter(routes, policy));
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 << 20 });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const verdict = checkUpgrade(req, allowedOrigins, options.apiKey);
+    const verdict = checkUpgrade(req, policy);
     if (!verdict.ok) {
       log(`Refused a connection: ${verdict.reason}`);
       socket.end(`HTTP/1.1 ${verdict.status} ${verdict.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -142,19 +134,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 }
 
 /** Whether a WebSocket upgrade may open a realtime session, and for which model. */
-function checkUpgrade(
-  req: IncomingMessage,
-  allowedOrigins: ReadonlySet<string>,
-  apiKey: string | undefined,
-): { ok: true; model: string } | Extract<PolicyVerdict, { ok: false }> {
-  const verdict = checkRequest(req, allowedOrigins);
+function checkUpgrade(req: IncomingMessage, policy: AccessPolicy): { ok: true; model: string } | Extract<PolicyVerdict, { ok: false }> {
+  const verdict = checkRequest(req, policy.allowedOrigins);
   if (!verdict.ok) return verdict;
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   if (url.pathname !== '/v1/realtime') return { ok: false, status: 404, reason: 'Not Found' };
   const model = url.searchParams.get('model') ?? '';
   if (!MODEL_PATTERN.test(model)) return { ok: false, status: 400, reason: 'Bad Request' };
-  if (apiKey !== undefined && !tokensMatch(`Bearer ${apiKey}`, req.headers.authorization)) {
-    return { ok: false, status: 401, reason: 'Unauthorized' };
-  }
-  return { ok: true, model };
+  return checkAccess(req, 'api-key', policy) ?? { ok: true, model };
 }

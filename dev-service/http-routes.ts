@@ -1,0 +1,126 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { checkRequest, tokensMatch, type PolicyVerdict } from './request-policy';
+
+/** Who may call a route, besides the Host and Origin check every request passes. */
+export type RouteAccess =
+  /** The per-run control token in X-Control-Token. */
+  | 'control-token'
+  /** "Authorization: Bearer <key>" when the service was started with a key. */
+  | 'api-key';
+
+export interface RouteRequest {
+  req: IncomingMessage;
+  url: URL;
+  /** The JSON object a POST carried ({} for an empty body or another method). */
+  body: Record<string, unknown>;
+}
+
+export type RouteReply = { status?: number; json: unknown } | { status?: number; text: string; contentType: string };
+
+export interface Route {
+  method: 'GET' | 'POST';
+  path: string;
+  access: RouteAccess;
+  /** Largest accepted body in bytes (1 MiB unless given). */
+  maxBody?: number;
+  handle(request: RouteRequest): RouteReply | Promise<RouteReply>;
+}
+
+export interface AccessPolicy {
+  allowedOrigins: ReadonlySet<string>;
+  controlToken: string;
+  apiKey: string | undefined;
+}
+
+/** A failure a handler reports with its own status; anything else thrown is a 500. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const DEFAULT_MAX_BODY = 1 << 20;
+
+type Refusal = Extract<PolicyVerdict, { ok: false }>;
+
+/** The Host/Origin check, then the route's own credential; used for plain requests and WebSocket upgrades alike. */
+export function checkAccess(req: IncomingMessage, access: RouteAccess, policy: AccessPolicy): Refusal | undefined {
+  const verdict = checkRequest(req, policy.allowedOrigins);
+  if (!verdict.ok) return verdict;
+  if (access === 'control-token') {
+    const header = req.headers['x-control-token'];
+    if (!tokensMatch(policy.controlToken, Array.isArray(header) ? header[0] : header)) {
+      return { ok: false, status: 401, reason: 'Missing or wrong X-Control-Token' };
+    }
+  } else if (policy.apiKey !== undefined && !tokensMatch(`Bearer ${policy.apiKey}`, req.headers.authorization)) {
+    return { ok: false, status: 401, reason: 'Unauthorized' };
+  }
+  return undefined;
+}
+
+/** One request handler for a table of routes: match, check access, read the body, answer. */
+export function createRouter(routes: readonly Route[], policy: AccessPolicy): (req: IncomingMessage, res: ServerResponse) => void {
+  const table = new Map(routes.map((route) => [`${route.method} ${route.path}`, route]));
+  return (req, res) => {
+    const verdict = checkRequest(req, policy.allowedOrigins);
+    if (!verdict.ok) return void res.writeHead(verdict.status, { 'Content-Type': 'text/plain' }).end(verdict.reason);
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const key = `${req.method} ${url.pathname}`;
+    // A control path answers 401 before 404, so the token is needed even to learn which routes exist.
+    const route = table.get(key);
+    const access: RouteAccess | undefined = route?.access ?? (url.pathname.startsWith('/control/') ? 'control-token' : undefined);
+    void answer(res, async () => {
+      const refusal = access && checkAccess(req, access, policy);
+      if (refusal) throw new HttpError(refusal.status, refusal.reason);
+      if (!route) throw new HttpError(404, access ? `No control route ${key}` : 'Not found');
+      const body = req.method === 'POST' ? await readJson(req, route.maxBody ?? DEFAULT_MAX_BODY) : {};
+      return route.handle({ req, url, body });
+    });
+  };
+}
+
+async function answer(res: ServerResponse, run: () => Promise<RouteReply>): Promise<void> {
+  try {
+    send(res, await run());
+  } catch (error) {
+    send(res, { status: error instanceof HttpError ? error.status : 500, json: { error: error instanceof Error ? error.message : String(error) } });
+  }
+}
+
+function send(res: ServerResponse, reply: RouteReply): void {
+  const contentType = 'json' in reply ? 'application/json' : reply.contentType;
+  res.writeHead(reply.status ?? 200, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+  res.end('json' in reply ? JSON.stringify(reply.json) : reply.text);
+}
+
+function readJson(req: IncomingMessage, maxBody: number): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBody) {
+        reject(new HttpError(413, 'Body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (!text.trim()) return resolve({});
+      try {
+        const value: unknown = JSON.parse(text);
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
+        resolve(value as Record<string, unknown>);
+      } catch {
+        reject(new HttpError(400, 'The body must be a JSON object'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
