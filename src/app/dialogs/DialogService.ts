@@ -4,9 +4,8 @@ import { nav as appNav } from '@/app/nav';
 import type { NavFacade, NoticeStyle } from '@/app/nav/types';
 import { createConsoleDevLog } from '@/platform/log/console';
 import type { DevLog } from '@/platform/log/types';
-
-import { ErrorDialog } from './ErrorDialog';
-import { LoadingDialog } from './LoadingDialog';
+import { ErrorDialog } from '@/ui/ErrorDialog';
+import { LoadingDialog } from '@/ui/LoadingDialog';
 
 /** What the service needs from navigation: the facade plus whether the navigator is mounted. */
 export type DialogNav = NavFacade & { readonly isReady: boolean };

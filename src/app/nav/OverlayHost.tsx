@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { NoticeCard } from '@/ui/NoticeCard';
+
 import type { Nav, OverlayEntry } from './Nav';
-import { NoticeView } from './NoticeView';
 
 /** Dialogs, bottom sheets and the notice, drawn above the navigator. */
 export const OverlayHost = observer(function OverlayHost({ nav }: { nav: Nav }) {
@@ -12,7 +13,15 @@ export const OverlayHost = observer(function OverlayHost({ nav }: { nav: Nav }) 
       {nav.overlays.map((entry) => (
         <OverlayLayer key={entry.id} nav={nav} entry={entry} />
       ))}
-      {nav.notice ? <NoticeView key={nav.notice.id} notice={nav.notice} onDismiss={() => nav.closeNotice()} /> : null}
+      {nav.notice ? (
+        <NoticeCard
+          key={nav.notice.id}
+          title={nav.notice.title}
+          message={nav.notice.message}
+          look={nav.notice.style}
+          onDismiss={() => nav.closeNotice()}
+        />
+      ) : null}
     </View>
   );
 });

@@ -8,7 +8,8 @@ import { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
 
 import { TavroLiveScreen } from './TavroLiveScreen';
 import { waveformHeights } from './widgets/barGeometry';
-import { livePalette, withOpacity } from './widgets/livePalette';
+import { palette } from '@/ui/palette';
+import { withOpacity } from '@/ui/withOpacity';
 import { LogsSheetContent } from './widgets/LogsSheet';
 
 // Each test hands the screen its own session on fakes; the app's composition loads device modules.
@@ -70,13 +71,13 @@ describe('TavroLiveScreen', () => {
     act(() => harness.recorder.emit(new Uint8Array([0x48, 0xf4]))); // −3000: micLevel 1
     // Not speaking: the bars follow half the user's level.
     expect(barHeights()).toEqual(waveformHeights(0.5, harness.state.baseLevels));
-    expect(circleColour()).toBe(withOpacity(livePalette.blueAccent, 0.2));
+    expect(circleColour()).toBe(withOpacity(palette.accent, 0.2));
 
     fireEvent.press(screen.getByText('Mute'));
     expect(screen.getByText('Unmute')).toBeTruthy();
     expect(screen.getByText('Listening for you...')).toBeTruthy();
     expect(barHeights()).toEqual(Array(7).fill(16));
-    expect(circleColour()).toBe(livePalette.grey900);
+    expect(circleColour()).toBe(palette.live.idleMic);
     jest.restoreAllMocks();
   });
 

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavFacade } from '@/app/nav/types';
+import { Glow } from '@/ui/Glow';
+import { palette } from '@/ui/palette';
 
 import { createLiveSessionDeps } from './liveSessionDeps';
 import { TavroLiveScreenState } from './TavroLiveScreenState';
-import { BlueGlow } from './widgets/BlueGlow';
 import { setLiveAssistantSpeaking } from './widgets/liveAssistantSpeaking';
-import { livePalette } from './widgets/livePalette';
 import { LiveSnackBar } from './widgets/LiveSnackBar';
 import { LiveTopBar } from './widgets/LiveTopBar';
 import { _showLogsSheet } from './widgets/LogsSheet';
@@ -66,7 +66,8 @@ const LiveSessionView = observer(function LiveSessionView({
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <BlueGlow />
+      {/* 400 across, placed 50 left of and 150 above the screen's corner. */}
+      <Glow testID="live-glow" colour={palette.accent} diameter={400} opacity={0.08} sigma={120} left={-50} top={-150} />
       <LiveTopBar onBack={onBack} />
       <View style={styles.body}>
         <StatusPanel
@@ -90,6 +91,6 @@ const LiveSessionView = observer(function LiveSessionView({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: livePalette.background, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: palette.live.background, overflow: 'hidden' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { permissionColors as c } from './permissionColors';
+import { palette } from '@/ui/palette';
 
 interface PermissionButtonProps {
   isGranted: boolean;
@@ -13,7 +13,7 @@ export function PermissionButton({ isGranted, onPressed }: PermissionButtonProps
   if (isGranted) {
     return (
       <View style={[styles.pill, styles.granted]}>
-        <MaterialCommunityIcons name="check-circle" size={16} color={c.greenAccent} />
+        <MaterialCommunityIcons name="check-circle" size={16} color={palette.positive} />
         <Text style={styles.allowed}>Allowed</Text>
       </View>
     );
@@ -27,8 +27,8 @@ export function PermissionButton({ isGranted, onPressed }: PermissionButtonProps
 
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12 },
-  granted: { backgroundColor: c.greenTint, paddingHorizontal: 10, paddingVertical: 6 },
-  allowed: { color: c.greenAccent, fontSize: 12, fontWeight: 'bold' },
-  allow: { backgroundColor: c.blueTint, paddingHorizontal: 16, paddingVertical: 8 },
-  allowText: { color: c.blueAccent, fontSize: 14, fontWeight: 'bold' },
+  granted: { backgroundColor: palette.positiveTint, paddingHorizontal: 10, paddingVertical: 6 },
+  allowed: { color: palette.positive, fontSize: 12, fontWeight: 'bold' },
+  allow: { backgroundColor: palette.accentTint, paddingHorizontal: 16, paddingVertical: 8 },
+  allowText: { color: palette.accent, fontSize: 14, fontWeight: 'bold' },
 });

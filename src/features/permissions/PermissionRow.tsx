@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionInfo } from './PermissionInfo';
 import { PermissionButton } from './PermissionButton';
-import { permissionColors as c, type PermissionLook } from './permissionColors';
+import { lookFor, palette, type Look } from '@/ui/palette';
 
 interface PermissionRowProps {
   info: PermissionInfo;
@@ -13,7 +13,7 @@ interface PermissionRowProps {
 }
 
 export function PermissionRow({ info, isGranted, isDarkMode, onAllow }: PermissionRowProps) {
-  const look: PermissionLook = isDarkMode ? c.dark : c.light;
+  const look: Look = lookFor(isDarkMode);
   return (
     <View
       testID={`permission-row-${info.permission}`}
@@ -23,8 +23,8 @@ export function PermissionRow({ info, isGranted, isDarkMode, onAllow }: Permissi
         !isDarkMode && styles.shadow,
       ]}
     >
-      <View style={[styles.iconBox, { backgroundColor: isGranted ? c.greenTint : c.blueTint }]}>
-        <MaterialCommunityIcons name={info.icon} size={28} color={isGranted ? c.greenAccent : c.blueAccent} />
+      <View style={[styles.iconBox, { backgroundColor: isGranted ? palette.positiveTint : palette.accentTint }]}>
+        <MaterialCommunityIcons name={info.icon} size={28} color={isGranted ? palette.positive : palette.accent} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: look.title }]}>{info.title}</Text>
@@ -38,7 +38,7 @@ export function PermissionRow({ info, isGranted, isDarkMode, onAllow }: Permissi
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 24, borderWidth: 1, padding: 20, gap: 16 },
   shadow: {
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

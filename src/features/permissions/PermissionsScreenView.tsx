@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { PermissionRow } from './PermissionRow';
-import { permissionColors as c } from './permissionColors';
+import { lookFor } from '@/ui/palette';
 import { PermissionsScreenState, type PermissionsScreenDeps } from './PermissionsScreenState';
 
 /** The permissions screen over the ports it is given; the state object lives as long as it is mounted. */
@@ -16,7 +16,7 @@ export const PermissionsScreenView = observer(function PermissionsScreenView({ d
   }, [state]);
 
   const isDarkMode = state.themeController.isDarkMode;
-  const look = isDarkMode ? c.dark : c.light;
+  const look = lookFor(isDarkMode);
   return (
     <View testID="permissions-screen" style={[styles.screen, { backgroundColor: look.background }]}>
       <Appbar.Header elevated={false} style={styles.bar}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { permissionColors as c } from './permissionColors';
+import { palette } from '@/ui/palette';
 
 interface SettingsDialogProps {
   onCancel: () => void;
@@ -34,14 +34,14 @@ export function renderSettingsDialog(props: SettingsDialogProps): ReactNode {
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: c.dialogBackground,
+    backgroundColor: palette.dark.dialog,
     borderRadius: 28,
     padding: 24,
   },
-  title: { color: c.white, fontSize: 22, marginBottom: 16 },
-  text: { color: c.white70, fontSize: 14, lineHeight: 20 },
+  title: { color: palette.white, fontSize: 22, marginBottom: 16 },
+  text: { color: palette.dimText, fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
-  cancel: { color: c.white54, fontSize: 14, fontWeight: '500' },
-  openSettings: { color: c.blueAccent, fontSize: 14, fontWeight: '500' },
+  cancel: { color: palette.dimmerText, fontSize: 14, fontWeight: '500' },
+  openSettings: { color: palette.accent, fontSize: 14, fontWeight: '500' },
 });

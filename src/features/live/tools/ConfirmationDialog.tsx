@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-const APP_LOGO = require('../../../../assets/images/applogo.png');
+import { palette } from '@/ui/palette';
+import { withOpacity } from '@/ui/withOpacity';
 
-/** The app's accent, Material purple into orange. */
-const ACCENT_GRADIENT = ['#9C27B0', '#FF9800'] as const;
+const APP_LOGO = require('../../../../assets/images/applogo.png');
 
 export interface ConfirmationDialogProps {
   title: string;
@@ -28,7 +28,7 @@ export function ConfirmationDialog({ title, question, onConfirm, onCancel }: Con
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button}>
           <LinearGradient
-            colors={ACCENT_GRADIENT}
+            colors={palette.confirmGradient}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
             style={styles.gradient}
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 380,
     alignSelf: 'center',
-    backgroundColor: '#1C1B29',
+    backgroundColor: palette.confirmation.card,
     borderRadius: 24,
     paddingHorizontal: 24,
     paddingVertical: 28,
@@ -57,23 +57,23 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     overflow: 'hidden',
-    backgroundColor: '#2A2940',
+    backgroundColor: palette.confirmation.logoCircle,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
   logo: { width: 64, height: 64 },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: 10 },
-  question: { color: 'rgba(255,255,255,0.7)', fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 24 },
+  title: { color: palette.white, fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: 10 },
+  question: { color: palette.dimText, fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 24 },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   button: { flex: 1, height: 48, borderRadius: 14, overflow: 'hidden' },
   cancel: {
     borderWidth: 1.5,
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: withOpacity(palette.white, 0.35),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  cancelLabel: { color: palette.white, fontSize: 16, fontWeight: '600' },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  confirmLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  confirmLabel: { color: palette.white, fontSize: 16, fontWeight: '700' },
 });

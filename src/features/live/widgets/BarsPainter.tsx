@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BAR_RADIUS, paintBars } from './barGeometry';
-import { livePalette } from './livePalette';
+import { palette } from '@/ui/palette';
 
 export interface BarsPainterProps {
   heights: readonly number[];
@@ -31,5 +31,5 @@ export function _BarsPainter({ heights, width, height, random = Math.random }: B
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', borderRadius: BAR_RADIUS, backgroundColor: livePalette.blueAccent },
+  bar: { position: 'absolute', borderRadius: BAR_RADIUS, backgroundColor: palette.accent },
 });

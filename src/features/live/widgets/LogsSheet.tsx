@@ -2,7 +2,8 @@ import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { NavFacade, OverlayHandle } from '@/app/nav/types';
 
-import { livePalette, withOpacity } from './livePalette';
+import { palette } from '@/ui/palette';
+import { withOpacity } from '@/ui/withOpacity';
 
 const monospace = Platform.select({ ios: 'Courier', default: 'monospace' });
 
@@ -35,12 +36,12 @@ export function _showLogsSheet(nav: NavFacade, logs: readonly string[]): Overlay
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: withOpacity(livePalette.black, 0.87),
+    backgroundColor: withOpacity(palette.black, 0.87),
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
   box: { height: 400, padding: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: withOpacity(livePalette.white, 0.7) },
-  line: { color: livePalette.white, fontFamily: monospace, fontSize: 13, paddingVertical: 4 },
+  emptyText: { color: withOpacity(palette.white, 0.7) },
+  line: { color: palette.white, fontFamily: monospace, fontSize: 13, paddingVertical: 4 },
 });

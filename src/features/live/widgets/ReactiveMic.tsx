@@ -1,7 +1,8 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { livePalette, withOpacity } from './livePalette';
+import { palette } from '@/ui/palette';
+import { withOpacity } from '@/ui/withOpacity';
 
 const appLogo = require('../../../../assets/images/applogo.png');
 
@@ -14,17 +15,17 @@ export interface ReactiveMicProps {
 
 /** Style of the circle for a level: lit and glowing when active, plain grey otherwise. */
 export function micCircleLook(active: boolean, level: number) {
-  if (!active) return { scale: 1, backgroundColor: livePalette.grey900, boxShadow: undefined };
+  if (!active) return { scale: 1, backgroundColor: palette.live.idleMic, boxShadow: undefined };
   return {
     scale: 1 + 0.12 * level,
-    backgroundColor: withOpacity(livePalette.blueAccent, 0.2),
+    backgroundColor: withOpacity(palette.accent, 0.2),
     boxShadow: [
       {
         offsetX: 0,
         offsetY: 0,
         blurRadius: 16 + 36 * level,
         spreadDistance: 8 + 28 * level,
-        color: withOpacity(livePalette.blueAccent, 0.4),
+        color: withOpacity(palette.accent, 0.4),
       },
     ],
   };

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import type { StatusPanelRef } from '../liveSessionTypes';
 import { BARS_CANVAS, waveformHeights } from './barGeometry';
 import { setLiveAssistantSpeaking } from './liveAssistantSpeaking';
-import { livePalette, withOpacity } from './livePalette';
+import { palette } from '@/ui/palette';
+import { withOpacity } from '@/ui/withOpacity';
 import { StatusPanel, type StatusPanelProps } from './StatusPanel';
 
 const BASE = [0.6, 0.9, 1.0, 0.9, 0.6, 0.8, 0.7];
@@ -30,7 +31,7 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 const barHeights = () => Array.from({ length: 7 }, (_, i) => styleOf(`live-bar-${i}`).height as number);
 const pillLabels = () => ['Mute', 'Unmute', 'Chat', 'End'].filter((label) => screen.queryByText(label));
 
-const LIT = withOpacity(livePalette.blueAccent, 0.2);
+const LIT = withOpacity(palette.accent, 0.2);
 
 afterEach(() => {
   setLiveAssistantSpeaking(false);
@@ -40,11 +41,11 @@ afterEach(() => {
 describe('StatusPanel', () => {
   test.each([
     // status, muted, speaking, status line, speaking line, circle colour, bars, pills
-    ['connecting', false, false, 'CONNECTING', null, livePalette.grey900, false, []],
+    ['connecting', false, false, 'CONNECTING', null, palette.live.idleMic, false, []],
     ['connected', false, false, 'CONNECTED', 'Listening for you...', LIT, true, ['Mute', 'Chat', 'End']],
     ['connected', false, true, 'CONNECTED', 'Assistant is speaking...', LIT, true, ['Mute', 'Chat', 'End']],
-    ['connected', true, true, 'CONNECTED', 'Assistant is speaking...', livePalette.grey900, true, ['Unmute', 'Chat', 'End']],
-    ['not connect', false, false, 'NOT CONNECT', null, livePalette.grey900, false, []],
+    ['connected', true, true, 'CONNECTED', 'Assistant is speaking...', palette.live.idleMic, true, ['Unmute', 'Chat', 'End']],
+    ['not connect', false, false, 'NOT CONNECT', null, palette.live.idleMic, false, []],
   ])(
     '%s (muted %p, speaking %p)',
     (status, isMuted, speaking, statusLine, speakingLine, circle, bars, pills) => {
@@ -170,8 +171,8 @@ describe('StatusPanel', () => {
   test('the End pill is red, the others white', () => {
     render(<StatusPanel {...panelProps()} />);
     const colour = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
-    expect(colour('End')).toBe(livePalette.red);
-    expect(colour('Mute')).toBe(livePalette.white);
-    expect(colour('Chat')).toBe(livePalette.white);
+    expect(colour('End')).toBe(palette.destructive);
+    expect(colour('Mute')).toBe(palette.white);
+    expect(colour('Chat')).toBe(palette.white);
   });
 });

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StatusPanelRef } from '../liveSessionTypes';
 import { liveAssistantSpeaking } from './liveAssistantSpeaking';
-import { livePalette, withOpacity } from './livePalette';
-import { _PillButton } from './PillButton';
+import { palette } from '@/ui/palette';
+import { withOpacity } from '@/ui/withOpacity';
+import { _PillButton } from '@/ui/PillButton';
 import { _ReactiveMic } from './ReactiveMic';
 import { _ReactiveWaveform } from './ReactiveWaveform';
 import { activeRenderProbe, probeNow, type RenderProbe } from './renderProbe';
@@ -113,10 +114,10 @@ function CommitProbe({ probe, startedAt }: { probe: RenderProbe; startedAt: numb
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center' },
-  modelName: { color: livePalette.blueAccent, fontSize: 14, fontWeight: '700', letterSpacing: 2 },
-  status: { color: withOpacity(livePalette.white, 0.7), fontSize: 16, fontWeight: '600', letterSpacing: 1.2 },
+  modelName: { color: palette.accent, fontSize: 14, fontWeight: '700', letterSpacing: 2 },
+  status: { color: withOpacity(palette.white, 0.7), fontSize: 16, fontWeight: '600', letterSpacing: 1.2 },
   speaking: {
-    color: withOpacity(livePalette.blueAccent, 0.6),
+    color: withOpacity(palette.accent, 0.6),
     fontSize: 13,
     fontStyle: 'italic',
     fontWeight: '400',

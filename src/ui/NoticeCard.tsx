@@ -4,10 +4,10 @@ import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { feedbackColors } from '@/app/dialogs/colors';
+import { palette } from './palette';
 
-import type { ShownNotice } from './Nav';
-import type { NoticeStyle } from './types';
+/** The plain notice and the three styled ones. */
+export type NoticeLook = 'plain' | 'success' | 'error' | 'info';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -20,21 +20,31 @@ interface StyledLook {
 const easeOut = Easing.out(Easing.ease);
 
 /** The success, error and info looks; the plain notice takes the theme's snack-bar colours. */
-const STYLED: Record<Exclude<NoticeStyle, 'plain'>, StyledLook> = {
-  success: { background: feedbackColors.green600, icon: 'check-circle-outline', easing: easeOut },
-  error: { background: feedbackColors.red600, icon: 'error-outline', easing: Easing.out(Easing.back(1.7)) },
-  info: { background: feedbackColors.blue600, icon: 'info-outline', easing: easeOut },
+const STYLED: Record<Exclude<NoticeLook, 'plain'>, StyledLook> = {
+  success: { background: palette.feedback.success, icon: 'check-circle-outline', easing: easeOut },
+  error: { background: palette.feedback.error, icon: 'error-outline', easing: Easing.out(Easing.back(1.7)) },
+  info: { background: palette.feedback.info, icon: 'info-outline', easing: easeOut },
 };
 
 const SWIPE_AWAY = 80;
 
-/** One notice floating at the bottom; a horizontal swipe dismisses it. */
-export function NoticeView({ notice, onDismiss }: { notice: ShownNotice; onDismiss: () => void }) {
+export interface NoticeCardProps {
+  title: string;
+  message: string;
+  look: NoticeLook;
+  onDismiss: () => void;
+}
+
+/**
+ * One notice floating at the bottom; a horizontal swipe dismisses it. Mount one per notice
+ * (keyed by its id): the entry animation and the swipe belong to that notice.
+ */
+export function NoticeCard({ title, message, look, onDismiss }: NoticeCardProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [entry] = useState(() => new Animated.Value(0));
   const [dragX] = useState(() => new Animated.Value(0));
-  const styled = notice.style === 'plain' ? null : STYLED[notice.style];
+  const styled = look === 'plain' ? null : STYLED[look];
 
   useEffect(() => {
     entry.setValue(0);
@@ -44,9 +54,9 @@ export function NoticeView({ notice, onDismiss }: { notice: ShownNotice; onDismi
       easing: styled?.easing ?? easeOut,
       useNativeDriver: false,
     }).start();
-  }, [entry, notice.id, styled]);
+  }, [entry, styled]);
 
-  // Created once per notice (the host keys it by id), so the closure's onDismiss stays right.
+  // Created once per notice, so the closure's onDismiss stays right.
   const [swipe] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
@@ -59,7 +69,7 @@ export function NoticeView({ notice, onDismiss }: { notice: ShownNotice; onDismi
   );
 
   const background = styled?.background ?? theme.colors.inverseSurface;
-  const textColor = styled ? feedbackColors.white : theme.colors.inverseOnSurface;
+  const textColor = styled ? palette.feedback.onColour : theme.colors.inverseOnSurface;
   const translateY = entry.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });
 
   return (
@@ -73,10 +83,10 @@ export function NoticeView({ notice, onDismiss }: { notice: ShownNotice; onDismi
         { opacity: entry, transform: [{ translateY }, { translateX: dragX }] },
       ]}
     >
-      {styled ? <MaterialIcons name={styled.icon} size={24} color={feedbackColors.white} style={styles.icon} /> : null}
+      {styled ? <MaterialIcons name={styled.icon} size={24} color={palette.feedback.onColour} style={styles.icon} /> : null}
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: textColor }]}>{notice.title}</Text>
-        <Text style={[styles.message, { color: textColor }]}>{notice.message}</Text>
+        <Text style={[styles.title, { color: textColor }]}>{title}</Text>
+        <Text style={[styles.message, { color: textColor }]}>{message}</Text>
       </View>
     </Animated.View>
   );

@@ -1,6 +1,6 @@
 /**
  * Radial profile of a uniform disk blurred by a Gaussian: the opacity, relative to the unblurred
- * disk, at distance `r` from its centre. Used to draw the live screen's glow as a radial gradient,
+ * disk, at distance `r` from its centre. Used to draw the glows as a radial gradient,
  * which both platforms render cheaply, instead of a real blur filter.
  */
 export function blurredDiskOpacity(r: number, radius: number, sigma: number): number {

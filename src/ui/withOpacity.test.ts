@@ -1,4 +1,4 @@
-import { withOpacity } from './livePalette';
+import { withOpacity } from './withOpacity';
 
 describe('withOpacity', () => {
   test.each([

@@ -2,7 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { feedbackColors } from './colors';
+import { palette } from './palette';
+
+const c = palette.feedback;
 
 /** A failure the user acknowledges with "OK". */
 export function ErrorDialog({ message, onOk }: { message: string; onOk: () => void }) {
@@ -10,7 +12,7 @@ export function ErrorDialog({ message, onOk }: { message: string; onOk: () => vo
     <Surface style={styles.card} elevation={3}>
       <View style={styles.column}>
         <View style={styles.badge}>
-          <MaterialIcons name="error-outline" size={32} color={feedbackColors.red600} />
+          <MaterialIcons name="error-outline" size={32} color={c.error} />
         </View>
         <Text style={styles.title}>Error</Text>
         <Text style={styles.message}>{message}</Text>
@@ -25,17 +27,17 @@ export function ErrorDialog({ message, onOk }: { message: string; onOk: () => vo
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 24 },
   column: { alignItems: 'center' },
-  badge: { backgroundColor: feedbackColors.red50, borderRadius: 999, padding: 16 },
+  badge: { backgroundColor: c.errorBadge, borderRadius: 999, padding: 16 },
   title: { marginTop: 16, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  message: { marginTop: 8, fontSize: 16, color: feedbackColors.grey700, textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 16, color: c.message, textAlign: 'center' },
   button: {
     marginTop: 24,
     alignSelf: 'stretch',
-    backgroundColor: feedbackColors.red600,
+    backgroundColor: c.error,
     borderRadius: 12,
     paddingVertical: 12,
     alignItems: 'center',
     elevation: 2,
   },
-  buttonLabel: { color: feedbackColors.white, fontSize: 16, fontWeight: '700' },
+  buttonLabel: { color: c.onColour, fontSize: 16, fontWeight: '700' },
 });

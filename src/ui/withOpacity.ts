@@ -1,13 +1,3 @@
-/** Material colours the live screen is drawn in; the screen is always dark. */
-export const livePalette = {
-  background: '#0A0A0A',
-  blueAccent: '#448AFF',
-  red: '#F44336',
-  grey900: '#212121',
-  white: '#FFFFFF',
-  black: '#000000',
-} as const;
-
 /** `#RRGGBB` at the given opacity, as an rgba() colour both platforms accept. */
 export function withOpacity(hex: string, opacity: number): string {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);

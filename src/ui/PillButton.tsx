@@ -2,7 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { livePalette, withOpacity } from './livePalette';
+import { palette } from './palette';
+import { withOpacity } from './withOpacity';
 
 export interface PillButtonProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -13,7 +14,7 @@ export interface PillButtonProps {
 
 /** A rounded text button with its icon before the label; red when destructive. */
 export const _PillButton = memo(function PillButton({ icon, label, destructive, onPressed }: PillButtonProps) {
-  const colour = destructive ? livePalette.red : livePalette.white;
+  const colour = destructive ? palette.destructive : palette.white;
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,0 +1,125 @@
+import { withOpacity } from './withOpacity';
+
+/** The Material swatches the screens are drawn in, under their Material names. */
+export const materialColors = {
+  blueAccent: '#448AFF',
+  greenAccent: '#69F0AE',
+  purpleAccent: '#E040FB',
+  red: '#F44336',
+  red50: '#FFEBEE',
+  red600: '#E53935',
+  green600: '#43A047',
+  blue600: '#1E88E5',
+  purple: '#9C27B0',
+  orange: '#FF9800',
+  grey700: '#616161',
+  grey900: '#212121',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+const m = materialColors;
+
+/** The surfaces and texts of a screen that follows the theme, in its dark look. */
+const dark = {
+  /** The background of a list screen (permissions). */
+  background: '#0D0D0D',
+  /** Dialog cards that stay dark (the settings and about dialogs). */
+  dialog: '#1A1A1A',
+  /** Bottom sheets and small dialogs (attachment menu, coming-soon dialog). */
+  sheet: '#1E1E1E',
+  card: withOpacity(m.white, 0.05),
+  cardBorder: withOpacity(m.white, 0.1),
+  title: m.white,
+  description: withOpacity(m.white, 0.6),
+  /** Main and secondary texts on the home page and in the drawer. */
+  text: m.white,
+  secondaryText: withOpacity(m.white, 0.5),
+  userBubble: '#333333',
+  assistantBubble: '#2A2A2A',
+} as const;
+
+/** The same roles in the light look. */
+const light = {
+  background: '#FAFAFA',
+  dialog: m.white,
+  sheet: m.white,
+  card: m.white,
+  cardBorder: withOpacity(m.black, 0.05),
+  title: withOpacity(m.black, 0.87),
+  description: withOpacity(m.black, 0.54),
+  text: withOpacity(m.black, 0.87),
+  secondaryText: withOpacity(m.black, 0.54),
+  userBubble: '#EEEEEE',
+  assistantBubble: '#F5F5F5',
+} as const;
+
+export type Look = typeof dark | typeof light;
+
+/**
+ * Colours by what they mean. Screens take their colours from here (or from the theme) rather
+ * than writing hex values of their own.
+ */
+export const palette = {
+  white: m.white,
+  black: m.black,
+  /** Highlights: the live screen's bars and model name, "Allow", links, chip and shortcut icons, glows. */
+  accent: m.blueAccent,
+  accentTint: withOpacity(m.blueAccent, 0.15),
+  /** A second glow and the document row of the attachment menu. */
+  secondaryAccent: m.purpleAccent,
+  /** Granted, allowed, the camera row. */
+  positive: m.greenAccent,
+  positiveTint: withOpacity(m.greenAccent, 0.15),
+  /** Ending a call; a failed chat reply. */
+  destructive: m.red,
+  /** The confirm button's gradient, left to right. */
+  confirmGradient: [m.purple, m.orange] as const,
+
+  /** The styled notices and the error dialog. */
+  feedback: {
+    success: m.green600,
+    error: m.red600,
+    info: m.blue600,
+    errorBadge: m.red50,
+    message: m.grey700,
+    onColour: m.white,
+  },
+
+  /** The live screen, always dark. */
+  live: {
+    background: '#0A0A0A',
+    idleMic: m.grey900,
+    snackBar: '#323232',
+  },
+
+  /** The tool confirmation card, always dark. */
+  confirmation: {
+    card: '#1C1B29',
+    logoCircle: '#2A2940',
+  },
+
+  /** Texts of the always-dark settings dialog. */
+  dimText: withOpacity(m.white, 0.7),
+  dimmerText: withOpacity(m.white, 0.54),
+
+  dark,
+  light,
+
+  /** Sign-in buttons, opaque. */
+  brand: {
+    google: '#DB4437',
+    microsoft: '#00A4EF',
+  },
+
+  /** The home page's feature cards, top left to bottom right. */
+  featureGradient: {
+    tavroLive: ['#6366F1', '#A855F7'] as const,
+    aiChat: ['#3B82F6', '#2DD4BF'] as const,
+  },
+} as const;
+
+/** The look for the theme's brightness. */
+export function lookFor(isDarkMode: boolean): Look {
+  return isDarkMode ? dark : light;
+}
