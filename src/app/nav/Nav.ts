@@ -17,6 +17,7 @@ export interface OverlayEntry {
   handle: OverlayHandle;
   /** Told when a tap outside or back closes it, not `close()`. */
   onDismiss?: () => void;
+  backdrop?: () => ReactNode;
 }
 
 export interface ShownNotice extends Notice {
@@ -228,6 +229,7 @@ export class Nav implements NavFacade {
       ownSurface: options.ownSurface ?? false,
       handle,
       onDismiss: options.onDismiss,
+      backdrop: options.backdrop,
     });
     return handle;
   }

@@ -19,7 +19,6 @@ export const OverlayHost = observer(function OverlayHost({ nav }: { nav: Nav }) 
           title={nav.notice.title}
           message={nav.notice.message}
           look={nav.notice.style}
-          colours={{ background: nav.notice.background, text: nav.notice.textColor }}
           onDismiss={() => nav.closeNotice()}
         />
       ) : null}
@@ -32,6 +31,11 @@ function OverlayLayer({ nav, entry }: { nav: Nav; entry: OverlayEntry }) {
   const isSheet = entry.kind === 'sheet';
   return (
     <View style={[StyleSheet.absoluteFill, isSheet ? styles.sheetLayer : styles.dialogLayer]}>
+      {entry.backdrop ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {entry.backdrop()}
+        </View>
+      ) : null}
       <Pressable
         testID={`overlay-barrier-${entry.id}`}
         accessibilityLabel="Close"

@@ -16,9 +16,6 @@ export interface Notice {
   message: string;
   durationMs: number;
   style: NoticeStyle;
-  /** A plain notice in its owner's colours instead of the theme's snack-bar ones. */
-  background?: string;
-  textColor?: string;
 }
 
 export interface OverlayOptions {
@@ -28,6 +25,8 @@ export interface OverlayOptions {
   onDismiss?: () => void;
   /** Bottom sheets: the content draws its own surface (colour, corners) instead of the theme's. */
   ownSurface?: boolean;
+  /** Drawn over the screen under the barrier, e.g. a blur of the page behind a dialog. */
+  backdrop?: () => ReactNode;
 }
 
 export interface OverlayHandle {

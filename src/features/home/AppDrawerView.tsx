@@ -1,0 +1,144 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, List, Switch, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { NavFacade } from '@/app/nav/types';
+
+import { _showAboutDialog } from './AboutDialog';
+import { canOpenProfileEditor, drawerHeader, type ShownUser } from './greeting';
+import { usePageBlurTarget } from './pageBlur';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface AppDrawerDeps {
+  nav: Pick<NavFacade, 'toNamed' | 'openDialog' | 'back'> & { closeDrawer(): void };
+  themeController: { readonly isDarkMode: boolean; toggleTheme(): void };
+  authController: { readonly user: ShownUser | null; readonly isLoading: boolean; signOut(): Promise<void> };
+}
+
+const icon = (name: IconName) =>
+  function EntryIcon(props: { color: string; style?: ComponentProps<typeof List.Icon>['style'] }) {
+    return <List.Icon {...props} icon={name} />;
+  };
+
+/** The home page's side drawer: who is signed in, the entries, and Sign Out. */
+export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: AppDrawerDeps }) {
+  const { nav, themeController, authController } = deps;
+  const theme = useTheme();
+  const blurTarget = usePageBlurTarget();
+  const user = authController.user;
+  const header = drawerHeader(user);
+  const isLoading = authController.isLoading;
+
+  const closeThen = (then: () => void) => () => {
+    nav.closeDrawer();
+    then();
+  };
+
+  return (
+    <View testID="app-drawer" style={[styles.drawer, { backgroundColor: theme.colors.surface }]}>
+      <LinearGradient
+        colors={[theme.colors.primary, theme.colors.primaryContainer]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+      >
+        <SafeAreaView edges={['top', 'left']} style={styles.header}>
+          <View testID="drawer-picture" style={[styles.picture, { backgroundColor: theme.colors.surface }]}>
+            {header.photoURL ? (
+              <Image
+                testID="drawer-photo"
+                source={{ uri: header.photoURL }}
+                cachePolicy="memory-disk"
+                style={styles.photo}
+                accessibilityLabel="Profile picture"
+              />
+            ) : (
+              <MaterialCommunityIcons testID="drawer-person-icon" name="account" size={40} color={theme.colors.primary} />
+            )}
+          </View>
+          <Text style={[styles.name, { color: theme.colors.onPrimary }]}>{header.name}</Text>
+          <Text style={[styles.secondLine, { color: theme.colors.onPrimary }]}>{header.secondLine}</Text>
+        </SafeAreaView>
+      </LinearGradient>
+
+      <ScrollView style={styles.entries}>
+        <List.Item title="Home" left={icon('home-outline')} onPress={closeThen(() => nav.toNamed('/home'))} />
+        {canOpenProfileEditor(user) ? (
+          <List.Item
+            title="Edit Profile"
+            left={icon('account-outline')}
+            onPress={closeThen(() => nav.toNamed('/edit-profile'))}
+          />
+        ) : null}
+        <Divider />
+        <DarkModeRow themeController={themeController} />
+        <Divider />
+        <List.Item
+          title="About"
+          left={icon('information-outline')}
+          onPress={closeThen(() => _showAboutDialog(theme, { nav, blurTarget }))}
+        />
+      </ScrollView>
+
+      <Divider />
+      <SafeAreaView edges={['bottom', 'left']} style={styles.footer}>
+        <Button
+          mode="contained"
+          disabled={isLoading}
+          icon={
+            isLoading
+              ? () => <ActivityIndicator testID="sign-out-busy" size={20} color={theme.colors.onErrorContainer} />
+              : 'logout'
+          }
+          buttonColor={theme.colors.errorContainer}
+          textColor={theme.colors.onErrorContainer}
+          style={styles.signOut}
+          contentStyle={styles.signOutContent}
+          onPress={closeThen(() => void authController.signOut())}
+        >
+          Sign Out
+        </Button>
+      </SafeAreaView>
+    </View>
+  );
+});
+
+const DarkModeRow = observer(function DarkModeRow({ themeController }: { themeController: AppDrawerDeps['themeController'] }) {
+  const isDark = themeController.isDarkMode;
+  return (
+    <List.Item
+      title="Dark Mode"
+      left={icon(isDark ? 'weather-night' : 'white-balance-sunny')}
+      right={() => (
+        // The new value is not used: toggleTheme decides from the current mode.
+        <Switch accessibilityLabel="Dark Mode" value={isDark} onValueChange={() => themeController.toggleTheme()} />
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  header: { paddingHorizontal: 20, paddingBottom: 20, paddingTop: 24 },
+  picture: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
+  photo: { width: 72, height: 72 },
+  name: { fontSize: 18, fontWeight: 'bold' },
+  secondLine: { fontSize: 14, marginTop: 2, opacity: 0.85 },
+  entries: { flex: 1 },
+  footer: { padding: 16 },
+  signOut: { borderRadius: 12 },
+  signOutContent: { height: 48 },
+});

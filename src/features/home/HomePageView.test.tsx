@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { HomePageView } from './HomePageView';
+import { homeHarness, renderPage, user, type Device } from './testHarness';
+import type { ShownUser } from './greeting';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function open(signedIn: ShownUser | null = user(), device: Device = {}) {
+  const h = homeHarness(signedIn, device);
+  renderPage(h.nav, <HomePageView deps={h.deps} />);
+  return h;
+}
+
+describe('HomePage greeting', () => {
+  test.each<[string, ShownUser | null, string]>([
+    ['nobody signed in', null, 'Hello, Explorer'],
+    ['a user without a display name', user({ displayName: null }), 'Hello, Explorer'],
+    ['an empty display name', user({ displayName: '' }), 'Hello,'],
+    ['Ada', user({ displayName: 'Ada' }), 'Hello, Ada'],
+  ])('%s', (_case, signedIn, greeting) => {
+    open(signedIn);
+    expect(screen.getByText(greeting)).toBeTruthy();
+    expect(screen.getByText('How can I assist you today?')).toBeTruthy();
+  });
+
+  test('follows the signed-in user as it changes', () => {
+    const h = open(null);
+    act(() => runInAction(() => (h.authController.user = user({ displayName: 'Grace' }))));
+    expect(screen.getByText('Hello, Grace')).toBeTruthy();
+  });
+});
+
+describe('HomePage navigation', () => {
+  test.each([
+    ['Tavro Live, Real-time Voice Assistant', '/tavro-live'],
+    ['AI Chat, Advanced Language Model', '/ai-chat'],
+    ['Permissions', '/permissions'],
+    ['Profile', '/edit-profile'],
+  ])('"%s" opens %s above home', (name, route) => {
+    const h = open();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(h.navigator.names).toEqual(['/home', route]);
+  });
+
+  test('"See all" changes nothing', () => {
+    const h = open();
+    fireEvent.press(screen.getByText('See all'));
+    expect(h.navigator.names).toEqual(['/home']);
+    expect(h.nav.overlays).toHaveLength(0);
+  });
+
+  test('the menu button opens the drawer', () => {
+    const h = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(h.nav.isDrawerOpen).toBe(true);
+  });
+});
+
+describe('HomePage theme button', () => {
+  test('from the system mode a press goes to light, then the next to dark, icon and glows following', async () => {
+    const h = open(user(), { brightness: 'dark' });
+    expect(h.themeController.themeMode).toBe('system');
+    // No stored mode: the flag stays false on a dark device, so the moon is offered.
+    expect(screen.queryByTestId('home-glows')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Switch to light mode' }));
+    expect(h.themeController.themeMode).toBe('light');
+    expect(h.nav.notice?.message).toBe('Theme switched to Light mode');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Switch to dark mode' }));
+    expect(h.themeController.themeMode).toBe('dark');
+    expect(screen.getByRole('button', { name: 'Switch to light mode' })).toBeTruthy();
+    expect(screen.getByTestId('home-glows')).toBeTruthy();
+  });
+});
+
+describe('HomePage coming-soon dialog', () => {
+  test.each(['History', 'Settings'])('%s: its texts, and "Got it!" closes it', (section) => {
+    const h = open();
+    fireEvent.press(screen.getByRole('button', { name: section }));
+    const dialog = within(screen.getByTestId('soon-dialog'));
+    expect(dialog.getByText(`${section} Available Soon`)).toBeTruthy();
+    expect(
+      dialog.getByText(`We are working hard to bring the ${section} section to life. Stay tuned for future updates!`),
+    ).toBeTruthy();
+    expect(screen.getByTestId('page-blur')).toBeTruthy();
+
+    fireEvent.press(dialog.getByText('Got it!'));
+    expect(screen.queryByTestId('soon-dialog')).toBeNull();
+    expect(h.navigator.names).toEqual(['/home']);
+  });
+
+  test('a tap outside closes it', () => {
+    const h = open();
+    fireEvent.press(screen.getByRole('button', { name: 'History' }));
+    fireEvent.press(screen.getByTestId(`overlay-barrier-${h.nav.overlays[0].id}`));
+    expect(screen.queryByTestId('soon-dialog')).toBeNull();
+  });
+});

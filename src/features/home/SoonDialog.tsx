@@ -1,0 +1,72 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { NavFacade } from '@/app/nav/types';
+import { lookFor, palette } from '@/ui/palette';
+import { withOpacity } from '@/ui/withOpacity';
+
+import { pageBlurBackdrop, type BlurTarget } from './pageBlur';
+
+interface SoonDialogProps {
+  section: string;
+  isDark: boolean;
+  onGotIt: () => void;
+}
+
+function SoonDialog({ section, isDark, onGotIt }: SoonDialogProps) {
+  const look = lookFor(isDark);
+  return (
+    <View testID="soon-dialog" style={[styles.card, { backgroundColor: look.sheet }]}>
+      <View style={styles.iconCircle}>
+        <MaterialIcons name="info-outline" size={40} color={palette.accent} />
+      </View>
+      <Text style={[styles.heading, { color: look.text }]}>{`${section} Available Soon`}</Text>
+      <Text style={[styles.body, { color: look.secondaryText }]}>
+        {`We are working hard to bring the ${section} section to life. Stay tuned for future updates!`}
+      </Text>
+      <Button
+        mode="contained"
+        onPress={onGotIt}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        buttonColor={palette.accent}
+        textColor={palette.white}
+      >
+        Got it!
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * The coming-soon dialog for a section that is not built yet, over the page blurred behind it. The
+ * look is read once, when it opens.
+ */
+export function _showSoonDialog(
+  section: string,
+  deps: { nav: Pick<NavFacade, 'openDialog' | 'back'>; isDarkMode: boolean; blurTarget: BlurTarget | null },
+): void {
+  const { nav, isDarkMode } = deps;
+  nav.openDialog(() => <SoonDialog section={section} isDark={isDarkMode} onGotIt={() => nav.back()} />, {
+    dismissible: true,
+    backdrop: pageBlurBackdrop(deps.blurTarget),
+  });
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 28, padding: 24, alignItems: 'center' },
+  iconCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: withOpacity(palette.accent, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  heading: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  body: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginBottom: 24 },
+  button: { alignSelf: 'stretch', borderRadius: 16 },
+  buttonContent: { height: 48 },
+});
