@@ -320,7 +320,11 @@ export class TavroLiveScreenState implements LiveToolHost {
   async _startRecording(): Promise<void> {
     try {
       if (!(await this.recorder.hasPermission())) return;
-      await this.recorder.startStream(RECORDER_CONFIG, (chunk) => this._onChunk(chunk));
+      await this.recorder.startStream(
+        RECORDER_CONFIG,
+        (chunk) => this._onChunk(chunk),
+        (state) => this._log(state === 'paused' ? 'Microphone paused: audio focus lost' : 'Microphone resumed'),
+      );
       this._log('Mic recording started (16kHz)');
     } catch (error) {
       this._log(`Recording error: ${errorTextForm(error)}`);

@@ -9,6 +9,6 @@ export interface ActivityIntent {
 }
 
 export interface IntentLauncher {
-  /** Starts the activity; resolves when control comes back to the app. */
+  /** Hands the intent to the system; resolves once it was accepted, rejects when no app can take it. */
   startActivity(intent: ActivityIntent): Promise<void>;
 }

@@ -56,4 +56,51 @@ describe('NativePcmPlayer', () => {
 
     expect(native.calls).toEqual(['setupPlayer(24000)', 'setupPlayer(24000)']);
   });
+
+  test('after a failed write, feeds are refused until a set-up, which opens a new track', async () => {
+    const { native, player } = setup();
+    await player.setup(config);
+    await player.feed(Int16Array.of(1));
+    native.playerBroken = true;
+
+    await expect(player.feed(Int16Array.of(2))).rejects.toThrow('audio output failed');
+    await expect(player.feed(Int16Array.of(3))).rejects.toThrow('plays again after the next set-up');
+    await player.setup(config);
+    await player.feed(Int16Array.of(4));
+
+    expect(native.calls).toEqual([
+      'setupPlayer(24000)',
+      'feedPlayer(2)',
+      'feedPlayer(2)',
+      'setupPlayer(24000)',
+      'feedPlayer(2)',
+    ]);
+    expect(native.fed).toEqual([Uint8Array.of(1, 0), Uint8Array.of(4, 0)]);
+  });
+
+  test('an interruption on a broken track opens a new one instead of failing the flush', async () => {
+    const { native, player } = setup();
+    await player.setup(config);
+    native.playerBroken = true;
+
+    await player.setup(config);
+    await player.feed(Int16Array.of(7));
+
+    expect(native.calls).toEqual(['setupPlayer(24000)', 'flushPlayer', 'setupPlayer(24000)', 'feedPlayer(2)']);
+    expect(native.fed).toEqual([Uint8Array.of(7, 0)]);
+  });
+
+  test('a feed issued before a set-up that fails later does not undo that set-up', async () => {
+    const { native, player } = setup();
+    await player.setup(config);
+    native.playerBroken = true;
+
+    const lost = player.feed(Int16Array.of(1));
+    const mended = player.setup(config);
+    await expect(lost).rejects.toThrow('audio output failed');
+    await mended;
+    await player.feed(Int16Array.of(2));
+
+    expect(native.fed).toEqual([Uint8Array.of(2, 0)]);
+  });
 });

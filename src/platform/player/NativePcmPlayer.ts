@@ -8,30 +8,52 @@ export type NativePlayerModule = Pick<TavroNativeModule, 'setupPlayer' | 'flushP
  * the running track, which silences queued audio at once without reopening the output.
  * The module runs its calls one at a time in call order, so a feed issued right after an
  * un-awaited set-up still lands after it.
+ * When the native track broke (its feed or flush rejects), feeds are refused here until the
+ * next set-up, which opens a new track.
  */
 export class NativePcmPlayer implements PcmPlayer {
   private sampleRate: number | null = null;
+  private broken = false;
+  /** Counts set-ups, so a failure of work issued before one does not undo it. */
+  private setups = 0;
 
   constructor(private readonly native: NativePlayerModule) {}
 
   async setup(config: PlayerConfig): Promise<void> {
+    const setup = ++this.setups;
     if (this.sampleRate === config.sampleRate) {
-      await this.native.flushPlayer();
-      return;
+      try {
+        await this.native.flushPlayer();
+        return;
+      } catch {
+        // The track broke or is gone: open a new one below.
+        if (setup !== this.setups) return;
+      }
     }
     this.sampleRate = config.sampleRate;
+    this.broken = false;
     try {
       await this.native.setupPlayer(config.sampleRate);
     } catch (error) {
-      this.sampleRate = null;
+      if (setup === this.setups) this.sampleRate = null;
       throw error;
     }
   }
 
   async feed(samples: Int16Array): Promise<void> {
+    if (this.broken) throw new Error('The player broke: it plays again after the next set-up');
     if (this.sampleRate === null) throw new Error('Player fed before set-up');
     if (samples.length === 0) return;
-    // The view's own bytes only: `samples` may be a window onto a larger buffer.
-    await this.native.feedPlayer(new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength));
+    const setup = this.setups;
+    try {
+      // The view's own bytes only: `samples` may be a window onto a larger buffer.
+      await this.native.feedPlayer(new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength));
+    } catch (error) {
+      if (setup === this.setups) {
+        this.sampleRate = null;
+        this.broken = true;
+      }
+      throw error;
+    }
   }
 }

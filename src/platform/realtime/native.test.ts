@@ -26,11 +26,18 @@ class FakeSocket implements HeaderWebSocket {
     this.sent.push(text);
   }
 
+  /** Counts only the closes React Native passes to its native side, which knows the socket once open. */
+  nativeCloses = 0;
+
+  /** React Native's close: ignored once closing; reaches the native side only after open. */
   close(...args: unknown[]): void {
+    if (this.readyState >= 2) return;
     this.closeArgs.push(args);
+    if (this.readyState === 1) this.nativeCloses++;
     this.readyState = 2;
   }
 
+  /** React Native's open event sets OPEN whatever the state was, then dispatches. */
   open(): void {
     this.readyState = 1;
     this.onopen?.({});
@@ -122,6 +129,34 @@ describe('React Native realtime connection', () => {
     connection.close();
     socket.open();
     expect(socket.sent).toEqual([]);
+  });
+
+  test('End during the handshake closes the socket as soon as it opens, and reports nothing after', () => {
+    const { connection, socket, seen, listen } = connect();
+    listen();
+    connection.close();
+    expect(socket.nativeCloses).toBe(0);
+
+    socket.open();
+    socket.receive('{"type":"session.created"}');
+    socket.closedByServer();
+
+    expect(socket.nativeCloses).toBe(1);
+    expect(seen).toEqual([]);
+  });
+
+  test.each([
+    ['a frame', (s: FakeSocket) => s.receive('{"type":"response.done"}')],
+    ['a failure', (s: FakeSocket) => s.fail({ message: 'reset' }, '')],
+    ['the close', (s: FakeSocket) => s.closedByServer()],
+  ])('%s arriving after close is not reported', (_, arrive) => {
+    const { connection, socket, seen, listen } = connect();
+    listen();
+    socket.open();
+    connection.close();
+    arrive(socket);
+    expect(seen).toEqual([]);
+    expect(socket.nativeCloses).toBe(1);
   });
 
   test.each([

@@ -36,15 +36,25 @@ class ReactNativeRealtimeConnection implements RealtimeConnection {
   private readonly outbox: string[] = [];
   /** React Native reports a failure as a bare error event; its text comes with the close that follows. */
   private failure: string | null = null;
+  /**
+   * React Native's native side learns a socket's id only on open, so a close during the handshake
+   * does nothing there: the close is remembered and done on open. Nothing is reported after it.
+   */
+  private closed = false;
 
   constructor(Socket: HeaderWebSocketConstructor, url: string, headers: Record<string, string>) {
     if (!/^wss?:\/\/[^\s/?#]+/i.test(url)) throw new Error(`Not a WebSocket URL: ${url}`);
     this.socket = new Socket(url, null, { headers });
     this.socket.binaryType = 'arraybuffer';
     this.socket.onopen = () => {
+      if (this.closed) {
+        this.socket.close();
+        return;
+      }
       for (const text of this.outbox.splice(0)) this.socket.send(text);
     };
     this.socket.onmessage = (event) => {
+      if (this.closed) return;
       const frame = toFrame(event.data);
       if (frame !== null) this.events.frame(frame);
     };
@@ -52,6 +62,7 @@ class ReactNativeRealtimeConnection implements RealtimeConnection {
       this.failure = typeof event.message === 'string' ? event.message : '';
     };
     this.socket.onclose = (event) => {
+      if (this.closed) return;
       if (this.failure !== null) {
         const reason = typeof event.reason === 'string' ? event.reason : '';
         this.events.error(new Error(this.failure || reason || 'WebSocket connection failed'));
@@ -68,6 +79,7 @@ class ReactNativeRealtimeConnection implements RealtimeConnection {
   }
 
   close(): void {
+    this.closed = true;
     this.outbox.length = 0;
     this.socket.close();
   }

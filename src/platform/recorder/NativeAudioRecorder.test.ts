@@ -1,8 +1,11 @@
 import type { PermissionStatus } from 'react-native-permissions';
 
 import { RECORDER_CONFIG } from '@/features/live/protocol/audioFormats';
+import type { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
 
 import { FakeTavroNative } from '../../../test/fakeTavroNative';
+import { createLiveHarness } from '../../../test/liveSessionHarness';
+import { settle } from '../../../test/waitUntil';
 import { NativeAudioRecorder, type PermissionCalls } from './NativeAudioRecorder';
 
 const config = RECORDER_CONFIG;
@@ -51,7 +54,7 @@ describe('NativeAudioRecorder permission', () => {
 });
 
 describe('NativeAudioRecorder stream', () => {
-  test('a chunk event reaches onChunk as the same bytes, high bytes included', async () => {
+  test('a chunk event reaches onChunk as the very bytes Expo delivered, high bytes included', async () => {
     const { native, recorder } = setup();
     const chunks: Uint8Array[] = [];
     await recorder.startStream(config, (chunk) => chunks.push(chunk));
@@ -74,6 +77,19 @@ describe('NativeAudioRecorder stream', () => {
     expect(chunks).toEqual([Uint8Array.of(1, 2)]);
   });
 
+  test('the capture pausing and resuming reaches the state handler; a start without one ignores it', async () => {
+    const { native, recorder } = setup();
+    const states: string[] = [];
+    await recorder.startStream(config, () => {}, (state) => states.push(state));
+    native.emitRecorderState('paused');
+    native.emitRecorderState('resumed');
+    expect(states).toEqual(['paused', 'resumed']);
+
+    await recorder.startStream(config, () => {});
+    expect(() => native.emitRecorderState('paused')).not.toThrow();
+    expect(states).toEqual(['paused', 'resumed']);
+  });
+
   test('starting again replaces the earlier stream and its handler', async () => {
     const { native, recorder } = setup();
     const first: Uint8Array[] = [];
@@ -86,6 +102,7 @@ describe('NativeAudioRecorder stream', () => {
     expect(first).toEqual([]);
     expect(second).toEqual([Uint8Array.of(7, 7)]);
     expect(native.listenerCount('onRecorderChunk')).toBe(1);
+    expect(native.listenerCount('onRecorderState')).toBe(1);
     expect(native.calls).toEqual(['startRecorder(16000)', 'startRecorder(16000)']);
   });
 
@@ -95,6 +112,7 @@ describe('NativeAudioRecorder stream', () => {
 
     await expect(recorder.startStream(config, () => {})).rejects.toThrow('in use by another app');
     expect(native.listenerCount('onRecorderChunk')).toBe(0);
+    expect(native.listenerCount('onRecorderState')).toBe(0);
   });
 
   test('an earlier start that fails late leaves the later stream listening', async () => {
@@ -133,5 +151,27 @@ describe('NativeAudioRecorder stream', () => {
 
     await expect(recorder.startStream(config, () => {})).rejects.toThrow('Recorder is disposed');
     expect(native.calls).toEqual(['stopRecorder']);
+  });
+});
+
+describe('NativeAudioRecorder in a live session', () => {
+  test('a call taking the microphone and giving it back is written to the session log', async () => {
+    const native = new FakeTavroNative();
+    const h = createLiveHarness();
+    h.state.recorder = new NativeAudioRecorder(native, permissionsAnswering('granted', 'granted').calls);
+    h.mount();
+    await settle();
+    (h.deps.sockets as FakeRealtimeSocketFactory).last.receive({ type: 'session.created' });
+    await settle();
+
+    native.emitRecorderState('paused');
+    native.emitRecorderState('resumed');
+
+    expect(h.messages().slice(-3)).toEqual([
+      'Mic recording started (16kHz)',
+      'Microphone paused: audio focus lost',
+      'Microphone resumed',
+    ]);
+    h.state.dispose();
   });
 });

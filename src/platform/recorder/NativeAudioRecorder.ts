@@ -4,7 +4,7 @@ import type {
   TavroNativeModule,
   TavroNativeSubscription,
 } from '../../../modules/tavro-native/src/TavroNative.types';
-import type { AudioRecorder, RecorderConfig } from './types';
+import type { AudioRecorder, CaptureState, RecorderConfig } from './types';
 
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO' as Permission;
 
@@ -21,7 +21,7 @@ export type NativeRecorderModule = Pick<TavroNativeModule, 'startRecorder' | 'st
  * `startRecorder`: nothing touches the microphone before the permission is granted.
  */
 export class NativeAudioRecorder implements AudioRecorder {
-  private subscription: TavroNativeSubscription | null = null;
+  private subscriptions: TavroNativeSubscription[] = [];
   private disposed = false;
 
   constructor(
@@ -34,18 +34,24 @@ export class NativeAudioRecorder implements AudioRecorder {
     return (await this.permissions.request(RECORD_AUDIO)) === 'granted';
   }
 
-  async startStream(config: RecorderConfig, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+  async startStream(
+    config: RecorderConfig,
+    onChunk: (chunk: Uint8Array) => void,
+    onCaptureState?: (state: CaptureState) => void,
+  ): Promise<void> {
     if (this.disposed) throw new Error('Recorder is disposed');
     this.unsubscribe();
     // Listen first: the first chunk can arrive before startRecorder resolves.
-    const subscription = this.native.addListener('onRecorderChunk', (event) => {
-      onChunk(decodeBase64(event.data));
-    });
-    this.subscription = subscription;
+    // Expo hands the Kotlin ByteArray over as a Uint8Array: no decoding on this side.
+    const subscriptions = [
+      this.native.addListener('onRecorderChunk', (event) => onChunk(event.data)),
+      this.native.addListener('onRecorderState', (event) => onCaptureState?.(event.state)),
+    ];
+    this.subscriptions = subscriptions;
     try {
       await this.native.startRecorder(config.sampleRate);
     } catch (error) {
-      if (this.subscription === subscription) this.unsubscribe();
+      if (this.subscriptions === subscriptions) this.unsubscribe();
       throw error;
     }
   }
@@ -61,14 +67,7 @@ export class NativeAudioRecorder implements AudioRecorder {
   }
 
   private unsubscribe(): void {
-    this.subscription?.remove();
-    this.subscription = null;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions = [];
   }
-}
-
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

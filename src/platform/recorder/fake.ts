@@ -1,4 +1,4 @@
-import type { AudioRecorder, RecorderConfig } from './types';
+import type { AudioRecorder, CaptureState, RecorderConfig } from './types';
 
 /** A microphone a test speaks into with `emit`. */
 export class FakeAudioRecorder implements AudioRecorder {
@@ -9,12 +9,17 @@ export class FakeAudioRecorder implements AudioRecorder {
   stops = 0;
   disposed = false;
   private onChunk: ((chunk: Uint8Array) => void) | null = null;
+  private onCaptureState: ((state: CaptureState) => void) | null = null;
 
   async hasPermission(): Promise<boolean> {
     return this.permitted;
   }
 
-  async startStream(config: RecorderConfig, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+  async startStream(
+    config: RecorderConfig,
+    onChunk: (chunk: Uint8Array) => void,
+    onCaptureState?: (state: CaptureState) => void,
+  ): Promise<void> {
     if (this.disposed) throw new Error('Recorder is disposed');
     if (this.startFailure) {
       const failure = this.startFailure;
@@ -23,16 +28,19 @@ export class FakeAudioRecorder implements AudioRecorder {
     }
     this.starts.push(config);
     this.onChunk = onChunk;
+    this.onCaptureState = onCaptureState ?? null;
   }
 
   async stop(): Promise<void> {
     this.stops++;
     this.onChunk = null;
+    this.onCaptureState = null;
   }
 
   async dispose(): Promise<void> {
     this.disposed = true;
     this.onChunk = null;
+    this.onCaptureState = null;
   }
 
   get isRecording(): boolean {
@@ -42,5 +50,10 @@ export class FakeAudioRecorder implements AudioRecorder {
   /** Delivers one chunk to the running stream; a stopped recorder delivers nothing. */
   emit(chunk: Uint8Array): void {
     this.onChunk?.(chunk);
+  }
+
+  /** The platform pausing or resuming the running stream. */
+  emitCaptureState(state: CaptureState): void {
+    this.onCaptureState?.(state);
   }
 }

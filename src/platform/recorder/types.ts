@@ -10,11 +10,21 @@ export interface RecorderConfig {
   noiseSuppress: true;
 }
 
+/** Capture stopped by the platform (another app or a call took the audio) or running again. */
+export type CaptureState = 'paused' | 'resumed';
+
 export interface AudioRecorder {
   /** May ask the user; true when recording is allowed. */
   hasPermission(): Promise<boolean>;
-  /** Starts streaming chunks to `onChunk`; a second start replaces the running stream. */
-  startStream(config: RecorderConfig, onChunk: (chunk: Uint8Array) => void): Promise<void>;
+  /**
+   * Starts streaming chunks to `onChunk`; a second start replaces the running stream.
+   * `onCaptureState` hears when the platform pauses the capture and when it resumes it.
+   */
+  startStream(
+    config: RecorderConfig,
+    onChunk: (chunk: Uint8Array) => void,
+    onCaptureState?: (state: CaptureState) => void,
+  ): Promise<void>;
   stop(): Promise<void>;
   dispose(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import android.media.AudioAttributes
 import android.media.AudioFormat
 import android.media.AudioTrack
 import android.util.Log
+import expo.modules.kotlin.exception.CodedException
 import java.util.concurrent.LinkedBlockingQueue
 import kotlin.concurrent.thread
 
@@ -11,10 +12,17 @@ private const val TAG = "TavroPlayer"
 private const val IDLE_MS = 5L
 private const val JOIN_TIMEOUT_MS = 1000L
 
+class PlayerNotSetUpException : CodedException("ERR_PLAYER_NOT_SET_UP", "The player is not set up", null)
+
+class PlayerBrokenException(code: Int) :
+  CodedException("ERR_PLAYER_BROKEN", "The audio output failed (AudioTrack.write returned $code); set the player up again", null)
+
 /**
  * Streaming mono PCM16 playback. Buffers queue in order and a writer thread moves them into the
  * track without blocking, a slice at a time, so [flush] can drop everything queued at once:
  * each buffer carries the generation it was fed in and a flush starts a new one.
+ * A failed write (the audio server restarted, the output went away) breaks the track for good:
+ * [feed] and [flush] then throw until [setup] makes a new one.
  */
 class PcmPlayer {
   private val lock = Any()
@@ -22,6 +30,8 @@ class PcmPlayer {
   private var track: AudioTrack? = null
   private var writer: Thread? = null
   private var generation = 0L
+  /** The negative write result that broke the current track, if one did. */
+  private var brokenBy: Int? = null
 
   /** Replaces any earlier track: whatever it still held is dropped. */
   @Synchronized
@@ -50,9 +60,15 @@ class PcmPlayer {
       created.release()
       throw IllegalStateException("The audio output could not be opened")
     }
-    created.play()
+    try {
+      created.play()
+    } catch (error: IllegalStateException) {
+      created.release()
+      throw error
+    }
     synchronized(lock) {
       track = created
+      brokenBy = null
       writer = thread(name = "TavroPlayerWrite") { writeLoop(created) }
     }
   }
@@ -60,7 +76,7 @@ class PcmPlayer {
   /** Silences the track and drops every queued buffer; the track stays ready for more. */
   fun flush() {
     synchronized(lock) {
-      val current = track ?: throw IllegalStateException("The player is not set up")
+      val current = usableTrack()
       generation++
       queue.clear()
       current.pause()
@@ -71,9 +87,15 @@ class PcmPlayer {
 
   fun feed(pcm: ByteArray) {
     synchronized(lock) {
-      check(track != null) { "The player is not set up" }
+      usableTrack()
       queue.put(Pending(generation, pcm))
     }
+  }
+
+  /** Under [lock]: the running track, or the reason there is none to use. */
+  private fun usableTrack(): AudioTrack {
+    brokenBy?.let { throw PlayerBrokenException(it) }
+    return track ?: throw PlayerNotSetUpException()
   }
 
   @Synchronized
@@ -82,6 +104,7 @@ class PcmPlayer {
       val previous = track to writer
       track = null
       writer = null
+      brokenBy = null
       generation++
       queue.clear()
       previous
@@ -89,9 +112,14 @@ class PcmPlayer {
     oldWriter?.interrupt()
     oldWriter?.join(JOIN_TIMEOUT_MS)
     if (oldTrack != null) {
-      oldTrack.pause()
-      oldTrack.flush()
-      oldTrack.release()
+      try {
+        oldTrack.pause()
+        oldTrack.flush()
+      } catch (error: IllegalStateException) {
+        Log.d(TAG, "The old track would not stop: ${error.message}")
+      } finally {
+        oldTrack.release()
+      }
     }
   }
 
@@ -107,7 +135,13 @@ class PcmPlayer {
             else own.write(pending.pcm, offset, pending.pcm.size - offset, AudioTrack.WRITE_NON_BLOCKING)
           } ?: break
           if (written < 0) {
-            Log.w(TAG, "Audio write failed with code $written")
+            synchronized(lock) {
+              if (track === own) {
+                brokenBy = written
+                queue.clear()
+              }
+            }
+            Log.w(TAG, "Audio write failed with code $written: player broken until the next set-up")
             return
           }
           offset += written
