@@ -4,7 +4,7 @@ import { TavroLiveScreenState } from '@/features/live/TavroLiveScreenState';
 import { FakePcmPlayer } from '@/platform/player/fake';
 import { FakeRealtimeSocketFactory, type FakeRealtimeConnection } from '@/platform/realtime/fake';
 
-import { createLiveHarness } from '../test/liveSessionHarness';
+import { createLiveHarness } from '@test/liveSessionHarness';
 
 /** A connected live session on fakes, without the call journal (it would be measured too). */
 export async function connectedLiveSession() {

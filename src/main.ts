@@ -4,19 +4,25 @@ import { Appearance } from 'react-native';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { AppRoot } from '@/app/AppRoot';
 import { DialogService } from '@/app/dialogs/DialogService';
-import { nav } from '@/app/nav';
+import { FirebaseService } from '@/app/firebase/FirebaseService';
+import { Nav } from '@/app/nav/Nav';
 import { registry } from '@/app/registry';
 import { connectRouteScope } from '@/app/routeScope';
-import { startup } from '@/app/startup';
+import { Startup } from '@/app/startup';
 import { ThemeController } from '@/app/theme/ThemeController';
 import { loadSettings } from '@/config/settings';
-import { createAnalyticsBackend, createDevLog, createFirebaseCore, createPreferencesStore } from '@/platform';
-import { FirebaseService } from '@/platform/firebase/FirebaseService';
+import { LocalZone } from '@/features/live/localZone';
+import { platformAdapters } from '@/platform';
+import { PlatformAdapters } from '@/platform/PlatformAdapters';
 
-/** Start-up: the composition root, and the only place that picks adapters. */
+/**
+ * Start-up: the composition root. It is the only place that picks adapters, and every service is a
+ * registry instance made here (route-scoped ones in the route table's bindings, `src/app/routes.ts`).
+ */
 export async function main(): Promise<void> {
   // 1. The root component is registered at once (the platform asks for it when the bundle has
   //    loaded); it shows the app when the steps below are done.
+  const startup = registry.put(new Startup());
   registerRootComponent(AppRoot);
 
   const settings = loadSettings();
@@ -25,14 +31,17 @@ export async function main(): Promise<void> {
     return;
   }
 
-  const devLog = createDevLog();
-  DialogService.configure({ nav, log: devLog });
-  AnalyticsService.configure({ createBackend: createAnalyticsBackend, log: devLog });
+  const platform = registry.put(platformAdapters, PlatformAdapters);
+  const devLog = platform.createDevLog();
+  const nav = registry.put(new Nav());
+  registry.put(new DialogService({ nav, log: devLog }));
+  registry.put(new AnalyticsService({ createBackend: platform.createAnalyticsBackend, log: devLog }));
+  registry.put(new LocalZone());
   connectRouteScope(nav, registry);
   nav.addStackListener(AnalyticsService.observer);
 
   // 2. The backend's default app; failures are swallowed inside.
-  FirebaseService.configure(createFirebaseCore(), settings.settings.firebase);
+  registry.put(new FirebaseService(platform.createFirebaseCore(), settings.settings.firebase));
   await FirebaseService.initializeFirebase();
 
   // 3. The accounts controller registers here.
@@ -40,7 +49,7 @@ export async function main(): Promise<void> {
   // 4. The theme controller starts loading the stored mode; start-up does not wait for it.
   registry.put(
     new ThemeController({
-      preferences: createPreferencesStore(),
+      preferences: platform.createPreferencesStore(),
       nav,
       systemColorScheme: () => (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
     }),

@@ -77,11 +77,24 @@ export function createLiveHarness(options: LiveHarnessOptions = {}) {
     afterFirstFrame: (fn) => pendingFrames.push(fn),
     toolHandler: options.toolHandler,
   };
-  const state = new TavroLiveScreenState(deps);
-  state.statusPanelKey.current = panel;
+  // Made at first use, unless a screen under test made its own from `deps` (see `adopt`).
+  let made: TavroLiveScreenState | null = null;
+  const current = (): TavroLiveScreenState => {
+    if (!made) {
+      made = new TavroLiveScreenState(deps);
+      made.statusPanelKey.current = panel;
+    }
+    return made;
+  };
 
   return {
-    state,
+    get state(): TavroLiveScreenState {
+      return current();
+    },
+    /** Follows the state a screen made from `deps` instead of one of the harness's own. */
+    adopt(state: TavroLiveScreenState): void {
+      made = state;
+    },
     deps,
     journal,
     clock,
@@ -97,7 +110,7 @@ export function createLiveHarness(options: LiveHarnessOptions = {}) {
     navigator,
     /** Mounts the screen and draws its first frame, which starts the session. */
     mount(): void {
-      state.init();
+      current().init();
       this.drawFirstFrame();
     },
     drawFirstFrame(): void {
@@ -105,7 +118,7 @@ export function createLiveHarness(options: LiveHarnessOptions = {}) {
     },
     /** The log lines without their "[HH:MM:SS] " stamp. */
     messages(): string[] {
-      return state.logs.map((line) => line.slice(11));
+      return current().logs.map((line) => line.slice(11));
     },
   };
 }

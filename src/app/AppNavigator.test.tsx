@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { AppNavigator } from './AppNavigator';
-import { nav } from './nav';
+import { Nav } from './nav/Nav';
 import type { StackChange } from './nav/stack';
 import { registry } from './registry';
 import { connectRouteScope } from './routeScope';
@@ -34,11 +34,13 @@ const pages: AppPage[] = [
   { name: '/edit-profile', screen: Editor, binding: (r) => r.lazyPut(EditorState, () => new EditorState()) },
 ];
 
+const nav = new Nav();
+
 it('drives React Navigation: start route, push, ignored repeat, back, route-scoped release, reset', async () => {
   const changes: StackChange['kind'][] = [];
   nav.addStackListener((c) => changes.push(c.kind));
   connectRouteScope(nav, registry);
-  render(<AppNavigator pages={pages} initialRoute="/home" theme={DefaultTheme} />);
+  render(<AppNavigator nav={nav} pages={pages} initialRoute="/home" theme={DefaultTheme} />);
   await screen.findByText('home screen');
   expect(nav.currentRoute).toBe('/home');
 

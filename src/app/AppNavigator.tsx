@@ -9,15 +9,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
 
-import { nav } from './nav';
+import type { Nav } from './nav/Nav';
 import { reactNavigationNavigator, stackRoutes } from './nav/reactNavigation';
 import { registry } from './registry';
 import type { AppPage } from './routes';
 import type { RouteName } from './nav/types';
 
 const Stack = createNativeStackNavigator();
-const navigationRef = createNavigationContainerRef<ParamListBase>();
-nav.attach(reactNavigationNavigator(navigationRef));
 
 /** Route names are their own URL paths on the web: "/permissions" opens at /permissions. */
 function linkingFor(pages: readonly AppPage[]): LinkingOptions<ParamListBase> {
@@ -50,14 +48,20 @@ function scoped(page: AppPage): ComponentType<ScopedProps> {
 }
 
 interface Props {
+  nav: Nav;
   pages: readonly AppPage[];
   initialRoute: RouteName;
   theme: Theme;
 }
 
 /** The screen stack: every route fades in over 300 ms and draws its own app bar. */
-export function AppNavigator({ pages, initialRoute, theme }: Props) {
+export function AppNavigator({ nav, pages, initialRoute, theme }: Props) {
   const [linking] = useState(() => linkingFor(pages));
+  const [navigationRef] = useState(() => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    nav.attach(reactNavigationNavigator(ref));
+    return ref;
+  });
   return (
     <NavigationContainer
       ref={navigationRef}

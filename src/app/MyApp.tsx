@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
-import { nav } from './nav';
+import { Nav } from './nav/Nav';
 import { OverlayHost } from './nav/OverlayHost';
 import { navigationThemeFrom } from './navigationTheme';
 import { registry } from './registry';
@@ -16,6 +16,7 @@ import { ThemeController } from './theme/ThemeController';
 
 /** The root: themes from the theme mode, the screen stack and the overlays above it. */
 export const MyApp = observer(function MyApp() {
+  const nav = registry.find(Nav);
   const themeController = registry.find(ThemeController);
   const deviceScheme = useColorScheme();
   const mode = themeController.themeMode;
@@ -30,13 +31,13 @@ export const MyApp = observer(function MyApp() {
     // drawer close before a screen is popped.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => nav.handleBack());
     return () => subscription.remove();
-  }, []);
+  }, [nav]);
 
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          {initialRoute ? <AppNavigator pages={pages} initialRoute={initialRoute} theme={navigationTheme} /> : null}
+          {initialRoute ? <AppNavigator nav={nav} pages={pages} initialRoute={initialRoute} theme={navigationTheme} /> : null}
           <OverlayHost nav={nav} />
         </View>
       </PaperProvider>

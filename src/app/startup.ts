@@ -23,5 +23,3 @@ export class Startup {
     this.phase = { kind: 'ready' };
   }
 }
-
-export const startup = new Startup();

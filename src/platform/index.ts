@@ -1,21 +1,43 @@
-/** Android adapters; export names match src/platform/index.web.ts (Metro picks by platform extension). */
-export { createAudioRecorder } from './recorder/native';
-export { createPcmPlayer } from './player/native';
-export { createRealtimeSocketFactory } from './realtime/native';
-export { createClock } from './clock/system';
-export { createTimeZones } from './timezone/native';
-export { createPreferencesStore } from './preferences/native';
-export { createAnalyticsBackend } from './analytics/native';
-export { createDevLog } from './log/native';
-export { createFirebaseCore } from './firebase/native';
-export { createRuntimePermissions } from './permissions/native';
-export { createAppLifecycle } from './lifecycle/native';
-export { createContactsReader } from './contacts/native';
-export { createUrlLauncher } from './urlLauncher/native';
-export { createSmsSender } from './sms/native';
-export { createIntentLauncher } from './intents/native';
-export { createDeviceCalendar } from './calendar/native';
-export { createLocalNotifications } from './notifications/native';
-export { createDateFormatter } from './dateFormat/native';
-/** A phone acts for real: nothing to say at start. */
-export const deviceActionsNotice: string | null = null;
+/** Android adapters (Metro picks index.web.ts on the web). */
+import { createAnalyticsBackend } from './analytics/native';
+import { createDeviceCalendar } from './calendar/native';
+import { createClock } from './clock/system';
+import { createContactsReader } from './contacts/native';
+import { createDateFormatter } from './dateFormat/native';
+import { createFirebaseCore } from './firebase/native';
+import { createIntentLauncher } from './intents/native';
+import { createAppLifecycle } from './lifecycle/native';
+import { createDevLog } from './log/native';
+import { createLocalNotifications } from './notifications/native';
+import { createRuntimePermissions } from './permissions/native';
+import { createPcmPlayer } from './player/native';
+import type { PlatformAdapters } from './PlatformAdapters';
+import { createPreferencesStore } from './preferences/native';
+import { createRealtimeSocketFactory } from './realtime/native';
+import { createAudioRecorder } from './recorder/native';
+import { createSmsSender } from './sms/native';
+import { createTimeZones } from './timezone/native';
+import { createUrlLauncher } from './urlLauncher/native';
+
+export const platformAdapters = {
+  createAudioRecorder,
+  createPcmPlayer,
+  createRealtimeSocketFactory: () => createRealtimeSocketFactory(),
+  createClock,
+  createTimeZones,
+  createPreferencesStore,
+  createAnalyticsBackend,
+  createDevLog,
+  createFirebaseCore,
+  createRuntimePermissions,
+  createAppLifecycle,
+  createContactsReader,
+  createUrlLauncher,
+  createSmsSender,
+  createIntentLauncher,
+  createDeviceCalendar,
+  createLocalNotifications,
+  createDateFormatter,
+  // A phone acts for real: nothing to say at start.
+  deviceActionsNotice: null,
+} satisfies PlatformAdapters;

@@ -1,21 +1,44 @@
-/** Web adapters; export names match src/platform/index.ts (Metro picks this file on web). */
-export { createAudioRecorder } from './recorder/web';
-export { createPcmPlayer } from './player/web';
-export { createRealtimeSocketFactory } from './realtime/web';
-export { createClock } from './clock/system';
-export { createTimeZones } from './timezone/web';
-export { createRuntimePermissions } from './permissions/web';
-export { createAppLifecycle } from './lifecycle/web';
-export { createPreferencesStore } from './preferences/web';
-export { createAnalyticsBackend } from './analytics/web';
-export { createDevLog } from './log/web';
-export { createFirebaseCore } from './firebase/web';
-export { createContactsReader } from './contacts/web';
-export { createUrlLauncher } from './urlLauncher/web';
-export { createSmsSender } from './sms/web';
-export { createIntentLauncher } from './intents/web';
-export { createDeviceCalendar } from './calendar/web';
-export { createLocalNotifications } from './notifications/web';
-export { createDateFormatter } from './dateFormat/web';
-/** The browser's device actions land on the simulated device, and the live log says so. */
-export { SIMULATED_DEVICE_NOTICE as deviceActionsNotice } from './simulatedDevice/instance';
+/** Web adapters (Metro picks this file on the web, index.ts on Android). */
+import { createAnalyticsBackend } from './analytics/web';
+import { createDeviceCalendar } from './calendar/web';
+import { createClock } from './clock/system';
+import { createContactsReader } from './contacts/web';
+import { createDateFormatter } from './dateFormat/web';
+import { createFirebaseCore } from './firebase/web';
+import { createIntentLauncher } from './intents/web';
+import { createAppLifecycle } from './lifecycle/web';
+import { createDevLog } from './log/web';
+import { createLocalNotifications } from './notifications/web';
+import { createRuntimePermissions } from './permissions/web';
+import { createPcmPlayer } from './player/web';
+import type { PlatformAdapters } from './PlatformAdapters';
+import { createPreferencesStore } from './preferences/web';
+import { createRealtimeSocketFactory } from './realtime/web';
+import { createAudioRecorder } from './recorder/web';
+import { SIMULATED_DEVICE_NOTICE } from './simulatedDevice/instance';
+import { createSmsSender } from './sms/web';
+import { createTimeZones } from './timezone/web';
+import { createUrlLauncher } from './urlLauncher/web';
+
+export const platformAdapters = {
+  createAudioRecorder,
+  createPcmPlayer,
+  createRealtimeSocketFactory: () => createRealtimeSocketFactory(),
+  createClock,
+  createTimeZones,
+  createPreferencesStore,
+  createAnalyticsBackend,
+  createDevLog,
+  createFirebaseCore,
+  createRuntimePermissions,
+  createAppLifecycle,
+  createContactsReader,
+  createUrlLauncher,
+  createSmsSender,
+  createIntentLauncher,
+  createDeviceCalendar,
+  createLocalNotifications,
+  createDateFormatter,
+  // The browser's device actions land on the simulated device, and the live log says so.
+  deviceActionsNotice: SIMULATED_DEVICE_NOTICE,
+} satisfies PlatformAdapters;

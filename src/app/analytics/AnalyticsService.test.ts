@@ -1,5 +1,6 @@
 import { MemoryNavigator } from '@/app/nav/memoryNavigator';
 import { Nav } from '@/app/nav/Nav';
+import { registry } from '@/app/registry';
 import { FakeAnalyticsBackend } from '@/platform/analytics/fake';
 import { FakeDevLog } from '@/platform/log/fake';
 
@@ -9,12 +10,14 @@ import { localTimestamp } from './localTimestamp';
 function setup() {
   const backend = new FakeAnalyticsBackend();
   const log = new FakeDevLog();
-  AnalyticsService.configure({ createBackend: () => backend, log, now: () => new Date(2026, 0, 5, 7, 8, 9, 45) });
+  registry.put(new AnalyticsService({ createBackend: () => backend, log, now: () => new Date(2026, 0, 5, 7, 8, 9, 45) }));
   const nav = new Nav();
   nav.addStackListener(AnalyticsService.observer);
   const screens = () => backend.events('screen_view').map((p) => p.screen_name);
   return { backend, log, nav, screens };
 }
+
+afterEach(() => registry.delete(AnalyticsService));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

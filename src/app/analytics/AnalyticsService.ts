@@ -1,68 +1,77 @@
 import type { StackListener } from '@/app/nav/Nav';
-import { createLogOnlyAnalytics } from '@/platform/analytics/logOnly';
+import { registry } from '@/app/registry';
 import type { AnalyticsBackend } from '@/platform/analytics/types';
-import { createConsoleDevLog } from '@/platform/log/console';
 import type { DevLog } from '@/platform/log/types';
 
 import { localTimestamp } from './localTimestamp';
 import { createScreenViewObserver } from './screenViewObserver';
 
-interface AnalyticsDeps {
+export interface AnalyticsDeps {
+  /** Makes the backend at its first use. */
   createBackend: () => AnalyticsBackend;
   log: DevLog;
-  now: () => Date;
+  now?: () => Date;
 }
 
-const consoleLog = createConsoleDevLog();
-
-/** The app's analytics: the screen-view observer and the account events. */
+/**
+ * The app's analytics: the screen-view observer and the account events. Callers use the static
+ * members, which forward to the instance the composition root registered.
+ */
 export class AnalyticsService {
-  private static deps: AnalyticsDeps = {
-    createBackend: () => createLogOnlyAnalytics(consoleLog),
-    log: consoleLog,
-    now: () => new Date(),
-  };
-  private static _analyticsInstance: AnalyticsBackend | null = null;
-  private static _observer: StackListener | null = null;
+  private backend: AnalyticsBackend | null = null;
+  private screenViews: StackListener | null = null;
 
-  private constructor() {}
+  constructor(private readonly deps: AnalyticsDeps) {}
 
-  /** Chooses the backend and log; call before first use. */
-  static configure(deps: Partial<AnalyticsDeps>): void {
-    AnalyticsService.deps = { ...AnalyticsService.deps, ...deps };
-    AnalyticsService._analyticsInstance = null;
-    AnalyticsService._observer = null;
-  }
-
-  private static get _analytics(): AnalyticsBackend {
-    AnalyticsService._analyticsInstance ??= AnalyticsService.deps.createBackend();
-    return AnalyticsService._analyticsInstance;
+  private static get registered(): AnalyticsService {
+    return registry.find(AnalyticsService);
   }
 
   /** Sends "screen_view" for page routes as the screen stack changes. */
   static get observer(): StackListener {
-    AnalyticsService._observer ??= createScreenViewObserver(
-      () => AnalyticsService._analytics,
-      AnalyticsService.deps.log,
-    );
-    return AnalyticsService._observer;
+    return AnalyticsService.registered.observer;
   }
 
   static setUserId(id: string): Promise<void> {
-    return AnalyticsService._analytics.setUserId(id);
+    return AnalyticsService.registered.setUserId(id);
   }
 
   static logLogin(method: string): Promise<void> {
-    return AnalyticsService._analytics.logEvent('login', { method });
+    return AnalyticsService.registered.logLogin(method);
   }
 
   static logSignUp(): Promise<void> {
-    return AnalyticsService._analytics.logEvent('sign_up', { method: 'email' });
+    return AnalyticsService.registered.logSignUp();
   }
 
   static logProfileUpdate(): Promise<void> {
-    return AnalyticsService._analytics.logEvent('profile_update', {
-      timestamp: localTimestamp(AnalyticsService.deps.now()),
-    });
+    return AnalyticsService.registered.logProfileUpdate();
+  }
+
+  private get _analytics(): AnalyticsBackend {
+    this.backend ??= this.deps.createBackend();
+    return this.backend;
+  }
+
+  get observer(): StackListener {
+    this.screenViews ??= createScreenViewObserver(() => this._analytics, this.deps.log);
+    return this.screenViews;
+  }
+
+  setUserId(id: string): Promise<void> {
+    return this._analytics.setUserId(id);
+  }
+
+  logLogin(method: string): Promise<void> {
+    return this._analytics.logEvent('login', { method });
+  }
+
+  logSignUp(): Promise<void> {
+    return this._analytics.logEvent('sign_up', { method: 'email' });
+  }
+
+  logProfileUpdate(): Promise<void> {
+    const now = this.deps.now?.() ?? new Date();
+    return this._analytics.logEvent('profile_update', { timestamp: localTimestamp(now) });
   }
 }

@@ -3,19 +3,23 @@ import { createElement, Fragment } from 'react';
 
 import { MemoryNavigator } from '@/app/nav/memoryNavigator';
 import { Nav } from '@/app/nav/Nav';
+import { registry } from '@/app/registry';
 import { FakeDevLog } from '@/platform/log/fake';
 
 import { DialogService } from './DialogService';
 
 // Notices run on timers; keep them from outliving the tests.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  registry.delete(DialogService);
+});
 
 /** The service over a Nav showing `routes`; with none, no navigator is attached yet. */
 function setup(routes: ('/home' | '/edit-profile')[] = ['/home', '/edit-profile']) {
   const nav = new Nav();
   const log = new FakeDevLog();
-  DialogService.configure({ nav, log });
+  registry.put(new DialogService({ nav, log }));
   const [first, ...rest] = routes;
   if (first) {
     MemoryNavigator.start(nav, first);

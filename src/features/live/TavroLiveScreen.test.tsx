@@ -2,20 +2,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createLiveHarness, type LiveHarness } from '@/../test/liveSessionHarness';
-
 import { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
+import { createLiveHarness, type LiveHarness } from '@test/liveSessionHarness';
 
+import type { LiveSessionDeps } from './liveSessionTypes';
 import { TavroLiveScreen } from './TavroLiveScreen';
+import { TavroLiveScreenState } from './TavroLiveScreenState';
 import { waveformHeights } from './widgets/barGeometry';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 import { LogsSheetContent } from './widgets/LogsSheet';
 
-// Each test hands the screen its own session on fakes; the app's composition loads device modules.
+// Each test hands the screen the harness's fakes; the app's composition needs the registered services.
+let mockDeps: LiveSessionDeps | null = null;
 jest.mock('./liveSessionDeps', () => ({
   createLiveSessionDeps: () => {
-    throw new Error('Live screen tests pass their own session');
+    if (!mockDeps) throw new Error('Live screen tests set the deps first');
+    return mockDeps;
   },
 }));
 
@@ -23,11 +26,15 @@ const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 
 /** Renders the live screen on the harness's ports and draws its first frame. */
 async function openLiveScreen(harness: LiveHarness = createLiveHarness({ sockets: new FakeRealtimeSocketFactory() })) {
+  const init = jest.spyOn(TavroLiveScreenState.prototype, 'init');
+  mockDeps = harness.deps;
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <TavroLiveScreen createSession={() => ({ state: harness.state, nav: harness.nav })} />
+      <TavroLiveScreen />
     </SafeAreaProvider>,
   );
+  // The screen made its own state from the harness's deps; the test reads that one.
+  harness.adopt(init.mock.contexts.at(-1) as TavroLiveScreenState);
   expect(screen.getByText('CONNECTING')).toBeTruthy();
   await act(async () => harness.drawFirstFrame());
   return harness;

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavFacade } from '@/app/nav/types';
+import { registry } from '@/app/registry';
+import { useScreenState } from '@/app/useScreenState';
 import { Glow } from '@/ui/Glow';
 import { palette } from '@/ui/palette';
 
@@ -15,36 +17,14 @@ import { LiveTopBar } from './widgets/LiveTopBar';
 import { _showLogsSheet } from './widgets/LogsSheet';
 import { StatusPanel } from './widgets/StatusPanel';
 
-/** The session a visit runs, and the navigation it leaves through. */
-export interface LiveSession {
-  state: TavroLiveScreenState;
-  nav: NavFacade;
-}
-
-export interface TavroLiveScreenProps {
-  /** Makes this visit's session; the app's own composition when absent. */
-  createSession?: () => LiveSession;
-}
-
-function createAppSession(): LiveSession {
-  const deps = createLiveSessionDeps();
-  return { state: new TavroLiveScreenState(deps), nav: deps.nav };
-}
-
 const MODEL_NAME = 'Tavro 2 Sonic';
 const doNothing = () => undefined;
 
 /** The live voice session screen: one new session for each visit of the route. */
-export function TavroLiveScreen({ createSession = createAppSession }: TavroLiveScreenProps) {
-  const [session] = useState(createSession);
-  const { state, nav } = session;
-
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-
-  return <LiveSessionView state={state} nav={nav} />;
+export function TavroLiveScreen() {
+  const [deps] = useState(() => createLiveSessionDeps(registry));
+  const state = useScreenState(() => new TavroLiveScreenState(deps));
+  return <LiveSessionView state={state} nav={deps.nav} />;
 }
 
 const LiveSessionView = observer(function LiveSessionView({

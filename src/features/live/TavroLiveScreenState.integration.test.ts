@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import { createNodeRealtimeSocketFactory } from '@/platform/realtime/node';
 
-import { createLiveHarness, type LiveHarness, TEST_API_KEY } from '../../../test/liveSessionHarness';
-import { constantChunk } from '../../../test/pcmChunks';
-import { RealtimeTestServer } from '../../../test/realtimeTestServer';
-import { settle, waitUntil } from '../../../test/waitUntil';
+import { createLiveHarness, type LiveHarness, TEST_API_KEY } from '@test/liveSessionHarness';
+import { constantChunk } from '@test/pcmChunks';
+import { RealtimeTestServer } from '@test/realtimeTestServer';
+import { settle, waitUntil } from '@test/waitUntil';
 import { RECORDER_CONFIG } from './protocol/audioFormats';
 import { encodeBase64 } from './protocol/base64';
 

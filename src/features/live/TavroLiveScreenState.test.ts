@@ -3,8 +3,8 @@ import type { PermissionId, PermissionStatus } from '@/platform/permissions/type
 import { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
 import { FakeTimeZones } from '@/platform/timezone/fake';
 
-import { createLiveHarness, type LiveHarness, TEST_API_KEY } from '../../../test/liveSessionHarness';
-import { settle } from '../../../test/waitUntil';
+import { createLiveHarness, type LiveHarness, TEST_API_KEY } from '@test/liveSessionHarness';
+import { settle } from '@test/waitUntil';
 
 const URL = 'wss://api.example.com/v1/realtime?model=tavro-2-sonic-v1';
 const HEADERS = JSON.stringify({ Authorization: `Bearer ${TEST_API_KEY}`, Origin: 'https://api.example.com' });

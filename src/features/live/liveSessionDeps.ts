@@ -1,18 +1,9 @@
-import { nav } from '@/app/nav';
+import { Nav } from '@/app/nav/Nav';
+import type { Registry } from '@/app/registry';
 import { getSettings } from '@/config';
-import {
-  createAudioRecorder,
-  createClock,
-  createDeviceCalendar,
-  createDevLog,
-  createLocalNotifications,
-  createPcmPlayer,
-  createRealtimeSocketFactory,
-  createRuntimePermissions,
-  createTimeZones,
-} from '@/platform';
+import { PlatformAdapters } from '@/platform/PlatformAdapters';
 
-import { localZone } from './localZone';
+import { LocalZone } from './localZone';
 import type { LiveSessionDeps } from './liveSessionTypes';
 import { liveConnectionSettings } from './protocol/connection';
 import { createLiveToolHandler } from './tools/liveToolHandler';
@@ -22,26 +13,29 @@ function afterFirstFrame(fn: () => void): void {
   requestAnimationFrame(() => fn());
 }
 
-/** The app's composition of one live session: a new recorder per visit, the shared facilities otherwise. */
-export function createLiveSessionDeps(): LiveSessionDeps {
+/** One live session on the registered services: a new recorder per visit, the shared facilities otherwise. */
+export function createLiveSessionDeps(registry: Registry): LiveSessionDeps {
+  const platform = registry.find(PlatformAdapters);
+  const nav = registry.find(Nav);
+  const localZone = registry.find(LocalZone);
   // The session holds the very notifications and calendar the tools act on.
-  const notifications = createLocalNotifications();
-  const calendar = createDeviceCalendar();
+  const notifications = platform.createLocalNotifications();
+  const calendar = platform.createDeviceCalendar();
   return {
     settings: liveConnectionSettings(getSettings()),
-    permissions: createRuntimePermissions(),
-    sockets: createRealtimeSocketFactory(),
-    recorder: createAudioRecorder(),
-    player: createPcmPlayer(),
+    permissions: platform.createRuntimePermissions(),
+    sockets: platform.createRealtimeSocketFactory(),
+    recorder: platform.createAudioRecorder(),
+    player: platform.createPcmPlayer(),
     notifications,
     calendar,
-    timeZones: createTimeZones(),
+    timeZones: platform.createTimeZones(),
     localZone,
-    clock: createClock(),
+    clock: platform.createClock(),
     random: Math.random,
-    devLog: createDevLog(),
+    devLog: platform.createDevLog(),
     nav,
     afterFirstFrame,
-    toolHandler: createLiveToolHandler({ nav, localZone, notifications, calendar }),
+    toolHandler: createLiveToolHandler(platform, { nav, localZone, notifications, calendar }),
   };
 }

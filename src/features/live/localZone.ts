@@ -17,6 +17,3 @@ export class LocalZone {
     this.id = 'UTC';
   }
 }
-
-/** The app-wide holder; zoned times of the live tools read `localZone.id`. */
-export const localZone = new LocalZone();

@@ -1,25 +1,47 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-import { nav } from '@/app/nav';
 import { registry } from '@/app/registry';
-import { ThemeController } from '@/app/theme/ThemeController';
-import { createAppLifecycle, createDevLog, createRuntimePermissions } from '@/platform';
+import { useScreenState } from '@/app/useScreenState';
+import { lookFor } from '@/ui/palette';
 
-import type { PermissionsScreenDeps } from './PermissionsScreenState';
-import { PermissionsScreenView } from './PermissionsScreenView';
+import { PermissionRow } from './PermissionRow';
+import { createPermissionsScreenDeps } from './permissionsScreenDeps';
+import { PermissionsScreenState } from './PermissionsScreenState';
 
-function appDeps(): PermissionsScreenDeps {
-  return {
-    runtimePermissions: createRuntimePermissions(),
-    lifecycle: createAppLifecycle(),
-    nav,
-    themeController: registry.find(ThemeController),
-    devLog: createDevLog(),
-  };
-}
+/** The "/permissions" route; the state object lives as long as the screen is mounted. */
+export const PermissionsScreen = observer(function PermissionsScreen() {
+  const [deps] = useState(() => createPermissionsScreenDeps(registry));
+  const state = useScreenState(() => new PermissionsScreenState(deps));
 
-/** The "/permissions" route: the permissions screen on the app's own ports and controllers. */
-export function PermissionsScreen() {
-  const [deps] = useState(appDeps);
-  return <PermissionsScreenView deps={deps} />;
-}
+  const isDarkMode = state.themeController.isDarkMode;
+  const look = lookFor(isDarkMode);
+  return (
+    <View testID="permissions-screen" style={[styles.screen, { backgroundColor: look.background }]}>
+      <Appbar.Header elevated={false} style={styles.bar}>
+        <Appbar.BackAction color={look.title} onPress={() => deps.nav.back()} />
+        <Appbar.Content title="App Permissions" titleStyle={[styles.title, { color: look.title }]} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        {state.permissions.map((info) => (
+          <PermissionRow
+            key={info.permission}
+            info={info}
+            isGranted={state.isGranted(info.permission)}
+            isDarkMode={isDarkMode}
+            onAllow={() => state.requestPermission(info.permission)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  title: { fontWeight: 'bold' },
+  list: { padding: 24, gap: 16 },
+});

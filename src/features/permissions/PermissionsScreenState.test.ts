@@ -1,7 +1,7 @@
-import { waitUntil } from '../../../test/waitUntil';
+import { waitUntil } from '@test/waitUntil';
 
 import { PermissionsScreenState } from './PermissionsScreenState';
-import { permissionsHarness } from './testHarness';
+import { permissionsHarness } from '@test/permissionsHarness';
 
 const ALL = ['microphone', 'contacts', 'sms', 'calendar', 'notifications'];
 

@@ -1,4 +1,4 @@
-import { wall } from '../../../test/wallReading';
+import { wall } from '@test/wallReading';
 
 import { utcMsOfWallClock } from './wallClockUtc';
 

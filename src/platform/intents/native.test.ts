@@ -3,8 +3,8 @@ import { FakeDeviceCalendar } from '@/platform/calendar/fake';
 import { FakeDateFormatter } from '@/platform/dateFormat/fake';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
 
-import { FakeTavroNative } from '../../../test/fakeTavroNative';
-import { RecordingToolHost } from '../../../test/recordingToolHost';
+import { FakeTavroNative } from '@test/fakeTavroNative';
+import { RecordingToolHost } from '@test/recordingToolHost';
 import { NativeIntentLauncher } from './native';
 
 function alarms() {

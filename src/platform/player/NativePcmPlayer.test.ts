@@ -1,6 +1,6 @@
 import { PLAYER_CONFIG } from '@/features/live/protocol/audioFormats';
 
-import { FakeTavroNative } from '../../../test/fakeTavroNative';
+import { FakeTavroNative } from '@test/fakeTavroNative';
 import { NativePcmPlayer } from './NativePcmPlayer';
 
 const config = PLAYER_CONFIG;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { RealtimeTestServer } from '../../../test/realtimeTestServer';
-import { waitUntil } from '../../../test/waitUntil';
+import { RealtimeTestServer } from '@test/realtimeTestServer';
+import { waitUntil } from '@test/waitUntil';
 import { createNodeRealtimeSocketFactory } from './node';
 import type { RealtimeFrame } from './types';
 

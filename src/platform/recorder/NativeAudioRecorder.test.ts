@@ -3,9 +3,9 @@ import type { PermissionStatus } from 'react-native-permissions';
 import { RECORDER_CONFIG } from '@/features/live/protocol/audioFormats';
 import type { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
 
-import { FakeTavroNative } from '../../../test/fakeTavroNative';
-import { createLiveHarness } from '../../../test/liveSessionHarness';
-import { settle } from '../../../test/waitUntil';
+import { FakeTavroNative } from '@test/fakeTavroNative';
+import { createLiveHarness } from '@test/liveSessionHarness';
+import { settle } from '@test/waitUntil';
 import { NativeAudioRecorder, type PermissionCalls } from './NativeAudioRecorder';
 
 const config = RECORDER_CONFIG;

@@ -1,7 +1,7 @@
 import { assistantLevelFor, chunkRms, micLevelFor } from './levels';
 import { pcm16LeToSamples } from './pcm16';
 
-import { constantChunk } from '../../../../test/pcmChunks';
+import { constantChunk } from '@test/pcmChunks';
 
 describe('chunk loudness', () => {
   it.each([

@@ -5,7 +5,7 @@ import type { PermissionStatus } from '@/platform/permissions/types';
 import { FakeSmsSender } from '@/platform/sms/fake';
 import { FakeUrlLauncher } from '@/platform/urlLauncher/fake';
 
-import { RecordingToolHost } from '../../../../test/recordingToolHost';
+import { RecordingToolHost } from '@test/recordingToolHost';
 
 import { CommunicationActions } from './CommunicationActions';
 

@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from '@/app/nav/Nav';
 import { OverlayHost } from '@/app/nav/OverlayHost';
 
-import { fakeDevicePorts } from '../../../../test/fakeDevicePorts';
-import { RecordingToolHost } from '../../../../test/recordingToolHost';
-import { settle } from '../../../../test/waitUntil';
+import { fakeDevicePorts } from '@test/fakeDevicePorts';
+import { RecordingToolHost } from '@test/recordingToolHost';
+import { settle } from '@test/waitUntil';
 
 import { createToolHandler } from './createToolHandler';
 

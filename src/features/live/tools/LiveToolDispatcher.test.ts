@@ -1,5 +1,5 @@
-import { RecordingToolHost } from '../../../../test/recordingToolHost';
-import { settle } from '../../../../test/waitUntil';
+import { RecordingToolHost } from '@test/recordingToolHost';
+import { settle } from '@test/waitUntil';
 
 import { failed, SUCCEEDED, type ActionOutcome } from './actionOutcome';
 import type { ContactSummary } from './contactMatching';

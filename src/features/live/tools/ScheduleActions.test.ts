@@ -3,7 +3,7 @@ import { FakeDateFormatter } from '@/platform/dateFormat/fake';
 import { FakeIntentLauncher } from '@/platform/intents/fake';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
 
-import { RecordingToolHost } from '../../../../test/recordingToolHost';
+import { RecordingToolHost } from '@test/recordingToolHost';
 
 import { ScheduleActions } from './ScheduleActions';
 

@@ -1,4 +1,4 @@
-import { wall } from '../../../../test/wallReading';
+import { wall } from '@test/wallReading';
 
 import { instantOfParsed, parseIsoDateTime } from './isoDateTime';
 

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
 
-import { fakeDevicePorts } from '../../../../test/fakeDevicePorts';
-import { createLiveHarness } from '../../../../test/liveSessionHarness';
-import { settle } from '../../../../test/waitUntil';
+import { fakeDevicePorts } from '@test/fakeDevicePorts';
+import { createLiveHarness } from '@test/liveSessionHarness';
+import { settle } from '@test/waitUntil';
 
 import { createToolHandler } from './createToolHandler';
 

@@ -1,14 +1,5 @@
 import type { NavFacade } from '@/app/nav/types';
-import {
-  createClock,
-  createContactsReader,
-  createDateFormatter,
-  createIntentLauncher,
-  createRuntimePermissions,
-  createSmsSender,
-  createUrlLauncher,
-  deviceActionsNotice,
-} from '@/platform';
+import type { PlatformAdapters } from '@/platform/PlatformAdapters';
 
 import { createToolHandler } from './createToolHandler';
 import type { SchedulePorts } from './ScheduleActions';
@@ -19,22 +10,22 @@ export interface SharedWithSession extends Pick<SchedulePorts, 'localZone' | 'no
   nav: Pick<NavFacade, 'openDialog'>;
 }
 
-/** The tools on this platform's device facilities. */
-export function createLiveToolHandler(shared: SharedWithSession): ToolCallHandler {
-  const clock = createClock();
+/** The tools on the registered platform's device facilities. */
+export function createLiveToolHandler(platform: PlatformAdapters, shared: SharedWithSession): ToolCallHandler {
+  const clock = platform.createClock();
   return createToolHandler({
     nav: shared.nav,
     localZone: shared.localZone,
-    permissions: createRuntimePermissions(),
-    contacts: createContactsReader(),
-    urlLauncher: createUrlLauncher(),
-    sms: createSmsSender(),
-    intents: createIntentLauncher(),
+    permissions: platform.createRuntimePermissions(),
+    contacts: platform.createContactsReader(),
+    urlLauncher: platform.createUrlLauncher(),
+    sms: platform.createSmsSender(),
+    intents: platform.createIntentLauncher(),
     calendar: shared.calendar,
     notifications: shared.notifications,
-    dateFormatter: createDateFormatter(),
+    dateFormatter: platform.createDateFormatter(),
     now: () => clock.now(),
     random: Math.random,
-    deviceNotice: deviceActionsNotice,
+    deviceNotice: platform.deviceActionsNotice,
   });
 }

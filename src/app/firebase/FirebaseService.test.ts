@@ -1,4 +1,6 @@
-import { FakeFirebaseCore } from './fake';
+import { registry } from '@/app/registry';
+import { FakeFirebaseCore } from '@/platform/firebase/fake';
+
 import { FirebaseService } from './FirebaseService';
 
 const options = {
@@ -10,9 +12,11 @@ const options = {
 };
 
 describe('FirebaseService.initializeFirebase', () => {
+  afterEach(() => registry.delete(FirebaseService));
+
   it('initialises the default app with the five options', async () => {
     const core = new FakeFirebaseCore();
-    FirebaseService.configure(core, options);
+    registry.put(new FirebaseService(core, options));
     await FirebaseService.initializeFirebase();
     expect(core.initialized).toEqual([options]);
   });
@@ -20,7 +24,7 @@ describe('FirebaseService.initializeFirebase', () => {
   it.each(['sync', 'async'] as const)('swallows a failure thrown %s', async (when) => {
     const core = new FakeFirebaseCore();
     core.failWith = { error: new Error('no app'), when };
-    FirebaseService.configure(core, options);
+    registry.put(new FirebaseService(core, options));
     await expect(FirebaseService.initializeFirebase()).resolves.toBeUndefined();
   });
 });

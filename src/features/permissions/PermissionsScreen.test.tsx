@@ -7,8 +7,19 @@ import type { Nav } from '@/app/nav/Nav';
 import { OverlayHost } from '@/app/nav/OverlayHost';
 import type { PermissionId, PermissionStatus } from '@/platform/permissions/types';
 
-import { PermissionsScreenView } from './PermissionsScreenView';
-import { permissionsHarness } from './testHarness';
+import { permissionsHarness } from '@test/permissionsHarness';
+
+import type { PermissionsScreenDeps } from './PermissionsScreenState';
+import { PermissionsScreen } from './PermissionsScreen';
+
+// Each test hands the screen the harness's fakes in place of the registered services.
+let mockDeps: PermissionsScreenDeps | null = null;
+jest.mock('./permissionsScreenDeps', () => ({
+  createPermissionsScreenDeps: () => {
+    if (!mockDeps) throw new Error('Permissions screen tests set the deps first');
+    return mockDeps;
+  },
+}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -28,9 +39,10 @@ function open(
 ) {
   const h = permissionsHarness(device);
   beforeRender?.(h);
+  mockDeps = h.deps;
   render(
     <WithOverlays nav={h.nav}>
-      <PermissionsScreenView deps={h.deps} />
+      <PermissionsScreen />
     </WithOverlays>,
   );
   return h;

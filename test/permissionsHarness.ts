@@ -6,7 +6,7 @@ import { FakeDevLog } from '@/platform/log/fake';
 import { FakeRuntimePermissions } from '@/platform/permissions/fake';
 import type { PermissionId, PermissionStatus } from '@/platform/permissions/types';
 
-import type { PermissionsScreenDeps } from './PermissionsScreenState';
+import type { PermissionsScreenDeps } from '@/features/permissions/PermissionsScreenState';
 
 /** Fakes for the permissions screen: a simulated device, lifecycle, a real Nav and a theme flag. */
 export function permissionsHarness(device: Partial<Record<PermissionId, PermissionStatus>> = {}) {
