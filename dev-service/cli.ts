@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(`dev-service: realtime on ${service.realtimeUrl}/v1/realtime?model=…${options.relay ? ` (relaying to ${options.relay.url.host})` : ''}`);
+  console.log(`dev-service: chat completions on http://127.0.0.1:${service.port}/v1/chat/completions`);
   console.log(`dev-service: bearer key ${options.apiKey ? 'required (TAVRO_DEV_API_KEY)' : 'not checked'}`);
   console.log(`dev-service: control on ${service.controlUrl}, header X-Control-Token: ${service.token}`);
   console.log(`dev-service: control token written to ${defaultTokenFile}`);

@@ -12,11 +12,17 @@ export type RouteAccess =
 export interface RouteRequest {
   req: IncomingMessage;
   url: URL;
-  /** The JSON object a POST carried ({} for an empty body or another method). */
+  /** The JSON object a POST carried ({} for an empty body, another method, or a raw route). */
   body: Record<string, unknown>;
+  /** The body's bytes as they arrived (raw routes only; empty otherwise). */
+  rawBody: Buffer;
 }
 
-export type RouteReply = { status?: number; json: unknown } | { status?: number; text: string; contentType: string };
+export type RouteReply =
+  | { status?: number; json: unknown }
+  | { status?: number; text: string; contentType: string }
+  /** Exactly these headers and bytes (besides the server's own Date, length and CORS headers). */
+  | { status: number; headers: Record<string, string>; raw: Buffer };
 
 export interface Route {
   method: 'GET' | 'POST';
@@ -24,6 +30,10 @@ export interface Route {
   access: RouteAccess;
   /** Largest accepted body in bytes (1 MiB unless given). */
   maxBody?: number;
+  /** The handler takes the body's bytes as they are instead of a parsed JSON object. */
+  rawBody?: boolean;
+  /** A browser page of an allowed origin may call it (answers the CORS preflight). */
+  browser?: boolean;
   handle(request: RouteRequest): RouteReply | Promise<RouteReply>;
 }
 
@@ -72,32 +82,73 @@ export function createRouter(routes: readonly Route[], policy: AccessPolicy): (r
     const key = `${req.method} ${url.pathname}`;
     // A control path answers 401 before 404, so the token is needed even to learn which routes exist.
     const route = table.get(key);
+    if (req.method === 'OPTIONS') return void answerPreflight(req, res, table.get(`POST ${url.pathname}`) ?? table.get(`GET ${url.pathname}`));
+    const cors: Record<string, string> = route?.browser && req.headers.origin ? { 'Access-Control-Allow-Origin': req.headers.origin, Vary: 'Origin' } : {};
     const access: RouteAccess | undefined = route?.access ?? (url.pathname.startsWith('/control/') ? 'control-token' : undefined);
-    void answer(res, async () => {
+    void answer(res, cors, async () => {
       const refusal = access && checkAccess(req, access, policy);
       if (refusal) throw new HttpError(refusal.status, refusal.reason);
       if (!route) throw new HttpError(404, access ? `No control route ${key}` : 'Not found');
-      const body = req.method === 'POST' ? await readJson(req, route.maxBody ?? DEFAULT_MAX_BODY) : {};
-      return route.handle({ req, url, body });
+      const maxBody = route.maxBody ?? DEFAULT_MAX_BODY;
+      if (route.rawBody) {
+        const rawBody = req.method === 'POST' ? await readBytes(req, maxBody) : Buffer.alloc(0);
+        return route.handle({ req, url, body: {}, rawBody });
+      }
+      const body = req.method === 'POST' ? await readJson(req, maxBody) : {};
+      return route.handle({ req, url, body, rawBody: Buffer.alloc(0) });
     });
   };
 }
 
-async function answer(res: ServerResponse, run: () => Promise<RouteReply>): Promise<void> {
+/** A browser asks before a cross-origin POST with JSON and a bearer key; the Origin was checked already. */
+function answerPreflight(req: IncomingMessage, res: ServerResponse, route: Route | undefined): void {
+  const origin = req.headers.origin;
+  if (!route?.browser || !origin) return void res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+  res.writeHead(204, {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': route.method,
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  });
+  res.end();
+}
+
+async function answer(res: ServerResponse, cors: Record<string, string>, run: () => Promise<RouteReply>): Promise<void> {
   try {
-    send(res, await run());
+    send(res, cors, await run());
   } catch (error) {
-    send(res, { status: error instanceof HttpError ? error.status : 500, json: { error: error instanceof Error ? error.message : String(error) } });
+    send(res, cors, { status: error instanceof HttpError ? error.status : 500, json: { error: error instanceof Error ? error.message : String(error) } });
   }
 }
 
-function send(res: ServerResponse, reply: RouteReply): void {
+function send(res: ServerResponse, cors: Record<string, string>, reply: RouteReply): void {
+  if (res.destroyed) return;
+  if ('raw' in reply) {
+    res.writeHead(reply.status, { ...reply.headers, ...cors });
+    res.end(reply.raw);
+    return;
+  }
   const contentType = 'json' in reply ? 'application/json' : reply.contentType;
-  res.writeHead(reply.status ?? 200, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+  res.writeHead(reply.status ?? 200, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...cors });
   res.end('json' in reply ? JSON.stringify(reply.json) : reply.text);
 }
 
 function readJson(req: IncomingMessage, maxBody: number): Promise<Record<string, unknown>> {
+  return readBytes(req, maxBody).then((bytes) => {
+    const text = bytes.toString('utf8');
+    if (!text.trim()) return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
+      return value as Record<string, unknown>;
+    } catch {
+      throw new HttpError(400, 'The body must be a JSON object');
+    }
+  });
+}
+
+function readBytes(req: IncomingMessage, maxBody: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
@@ -110,17 +161,7 @@ function readJson(req: IncomingMessage, maxBody: number): Promise<Record<string,
       }
       chunks.push(chunk);
     });
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (!text.trim()) return resolve({});
-      try {
-        const value: unknown = JSON.parse(text);
-        if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
-        resolve(value as Record<string, unknown>);
-      } catch {
-        reject(new HttpError(400, 'The body must be a JSON object'));
-      }
-    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }

@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { chatRoutes } from './chat-completions';
 import { controlRoutes, type ControlledSession } from './control-api';
 import { checkAccess, createRouter, type AccessPolicy, type Route } from './http-routes';
 import { ModelSession } from './model-session';
@@ -65,7 +66,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   let sessionCounter = 0;
 
   const policy: AccessPolicy = { allowedOrigins, controlToken: token, apiKey: options.apiKey };
-  const routes: Route[] = [...controlRoutes({ sessions: () => sessions, defaultReplyText: replyText(1) })];
+  const routes: Route[] = [
+    ...controlRoutes({ sessions: () => sessions, defaultReplyText: replyText(1) }),
+    ...chatRoutes({ relay: options.relay }),
+  ];
   const server = createServer(createRouter(routes, policy));
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 << 20 });
 

@@ -1,0 +1,121 @@
+/** @jest-environment node */
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startDevService, type DevService, type DevServiceOptions } from './server';
+import { callControl } from './test-client';
+
+const APP = 'http://127.0.0.1:19006';
+let service: DevService;
+afterEach(() => service?.stop());
+
+const start = async (options: DevServiceOptions = {}) =>
+  (service = await startDevService({ tokenFile: null, allowedOrigins: [APP], voice: async () => new Int16Array(0), ...options }));
+
+function call(method: string, headers: Record<string, string>, body?: string): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: service.port, method, path: '/v1/chat/completions', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const turn = (content: unknown) => JSON.stringify({ model: 'tavro-2-lite-v1', messages: [{ role: 'system', content: 'x' }, { role: 'user', content }] });
+
+describe('chat completions stand-in', () => {
+  it('answers a browser page of the app: the preflight, then the POST', async () => {
+    await start();
+    const preflight = await call('OPTIONS', { Origin: APP, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(APP);
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+    const post = await call('POST', { Origin: APP, 'Content-Type': 'application/json' }, turn([{ type: 'text', text: 'hi' }]));
+    expect(post.status).toBe(200);
+    expect(post.headers['access-control-allow-origin']).toBe(APP);
+  });
+
+  it('refuses a page of another origin, before and at the POST', async () => {
+    await start();
+    expect((await call('OPTIONS', { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' })).status).toBe(403);
+    expect((await call('POST', { Origin: 'http://evil.example' }, turn('hi'))).status).toBe(403);
+  });
+
+  it('reflects the text, the picture count and the document names in markdown with math', async () => {
+    await start();
+    const reply = await call(
+      'POST',
+      { 'Content-Type': 'application/json' },
+      turn([
+        { type: 'image_url', image_url: { url: 'data:image/png;base64,AA==' } },
+        { type: 'image_url', image_url: { url: 'data:image/png;base64,AA==' } },
+        { type: 'text', text: '[Attached Document: a.pdf]' },
+        { type: 'text', text: 'line one\nline two' },
+      ]),
+    );
+    const content = JSON.parse(reply.text).choices[0].message.content as string;
+    expect(content).toContain('> line one\n> line two');
+    expect(content).toContain('**2** images');
+    expect(content).toContain('*a.pdf*');
+    expect(content).toContain('$e^{i\\pi} + 1 = 0$');
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no messages', '{"model":"m"}'],
+    ['an unknown part', turn([{ type: 'audio' }])],
+  ])('answers 400 to a request with %s', async (_label, body) => {
+    await start();
+    expect((await call('POST', { 'Content-Type': 'application/json' }, body)).status).toBe(400);
+  });
+
+  it.each([
+    ['a status out of range', { status: 99 }],
+    ['a header with a line break', { headers: { 'X-A': 'a\r\nSet-Cookie: b' } }],
+    ['a delay of hours', { delayMs: 1e7 }],
+  ])('refuses to script %s', async (_label, script) => {
+    await start();
+    expect((await callControl(service, 'POST', '/chat/next', script)).status).toBe(400);
+  });
+
+  it('answers scripted replies in order, one per request, then its own again', async () => {
+    await start();
+    await callControl(service, 'POST', '/chat/next', { status: 503, body: 'one' });
+    await callControl(service, 'POST', '/chat/next', { status: 200, headers: { 'Content-Type': 'text/plain; charset=latin1' }, bodyBase64: '6Q==' });
+    const first = await call('POST', {}, turn('a'));
+    const second = await call('POST', {}, turn('b'));
+    const third = await call('POST', {}, turn('c'));
+    expect([first.status, first.text]).toEqual([503, 'one']);
+    expect(second.headers['content-type']).toBe('text/plain; charset=latin1');
+    expect(third.status).toBe(200);
+    const { body } = await callControl(service, 'GET', '/chat/requests');
+    const requests = body.requests as { bodyBase64: string }[];
+    expect(requests.map((r) => Buffer.from(r.bodyBase64, 'base64').toString())).toEqual([turn('a'), turn('b'), turn('c')]);
+  });
+
+  it('relays to the real service with its key, and passes its answer back', async () => {
+    let seen: { headers: IncomingHttpHeaders; body: string } | null = null;
+    const upstream: Server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        seen = { headers: req.headers, body: Buffer.concat(chunks).toString() };
+        res.writeHead(202, { 'Content-Type': 'application/json; charset=utf-8' }).end('{"upstream":true}');
+      });
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (upstream.address() as AddressInfo).port;
+      await start({ relay: { url: new URL(`ws://127.0.0.1:${port}`), apiKey: 'relay-key' } });
+      const reply = await call('POST', { Origin: APP, 'Content-Type': 'application/json' }, turn('hi'));
+      expect([reply.status, reply.headers['content-type'], reply.text]).toEqual([202, 'application/json; charset=utf-8', '{"upstream":true}']);
+      expect(seen!.headers.authorization).toBe('Bearer relay-key');
+      expect(seen!.body).toBe(turn('hi'));
+    } finally {
+      await new Promise<void>((resolve) => upstream.close(() => resolve()));
+    }
+  });
+});
