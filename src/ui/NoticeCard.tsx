@@ -32,6 +32,8 @@ export interface NoticeCardProps {
   title: string;
   message: string;
   look: NoticeLook;
+  /** A plain notice in its owner's colours instead of the theme's snack-bar ones. */
+  colours?: { background?: string; text?: string };
   onDismiss: () => void;
 }
 
@@ -39,7 +41,7 @@ export interface NoticeCardProps {
  * One notice floating at the bottom; a horizontal swipe dismisses it. Mount one per notice
  * (keyed by its id): the entry animation and the swipe belong to that notice.
  */
-export function NoticeCard({ title, message, look, onDismiss }: NoticeCardProps) {
+export function NoticeCard({ title, message, look, colours, onDismiss }: NoticeCardProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [entry] = useState(() => new Animated.Value(0));
@@ -68,8 +70,8 @@ export function NoticeCard({ title, message, look, onDismiss }: NoticeCardProps)
     }),
   );
 
-  const background = styled?.background ?? theme.colors.inverseSurface;
-  const textColor = styled ? palette.feedback.onColour : theme.colors.inverseOnSurface;
+  const background = styled?.background ?? colours?.background ?? theme.colors.inverseSurface;
+  const textColor = styled ? palette.feedback.onColour : (colours?.text ?? theme.colors.inverseOnSurface);
   const translateY = entry.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });
 
   return (

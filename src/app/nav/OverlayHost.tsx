@@ -19,6 +19,7 @@ export const OverlayHost = observer(function OverlayHost({ nav }: { nav: Nav }) 
           title={nav.notice.title}
           message={nav.notice.message}
           look={nav.notice.style}
+          colours={{ background: nav.notice.background, text: nav.notice.textColor }}
           onDismiss={() => nav.closeNotice()}
         />
       ) : null}

@@ -16,6 +16,9 @@ export interface Notice {
   message: string;
   durationMs: number;
   style: NoticeStyle;
+  /** A plain notice in its owner's colours instead of the theme's snack-bar ones. */
+  background?: string;
+  textColor?: string;
 }
 
 export interface OverlayOptions {

@@ -1,0 +1,32 @@
+import type { HttpClient, HttpRequest, HttpResponse } from './types';
+
+/** One request the fake received, answered when the test says so. */
+export interface PendingExchange {
+  request: HttpRequest;
+  respond(response: { status: number; headers?: Record<string, string>; body?: string | Uint8Array }): void;
+  fail(error: Error): void;
+}
+
+/** An in-memory HTTP client: records every request and lets the test answer each one. */
+export class FakeHttpClient implements HttpClient {
+  readonly exchanges: PendingExchange[] = [];
+
+  get requests(): HttpRequest[] {
+    return this.exchanges.map((e) => e.request);
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      this.exchanges.push({
+        request,
+        respond: ({ status, headers = {}, body = '' }) =>
+          resolve({
+            status,
+            headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v])),
+            body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+          }),
+        fail: reject,
+      });
+    });
+  }
+}
