@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppDrawerView } from './AppDrawerView';
 import type { ShownUser } from './greeting';
-import { homeHarness, renderPage, user, type Device } from './testHarness';
+import { homeHarness, renderPage, user, type Device } from '@test/homeHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

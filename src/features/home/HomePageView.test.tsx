@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { HomePageView } from './HomePageView';
-import { homeHarness, renderPage, user, type Device } from './testHarness';
+import { homeHarness, renderPage, user, type Device } from '@test/homeHarness';
 import type { ShownUser } from './greeting';
 
 beforeEach(() => jest.useFakeTimers());

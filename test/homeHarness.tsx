@@ -11,8 +11,8 @@ import { AppTheme } from '@/app/theme/AppTheme';
 import { ThemeController } from '@/app/theme/ThemeController';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 
-import type { ShownUser } from './greeting';
-import { PageBlurTarget } from './pageBlur';
+import type { ShownUser } from '@/features/home/greeting';
+import { PageBlurTarget } from '@/features/home/pageBlur';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
