@@ -9,7 +9,7 @@ export class FakeDeviceCalendar implements DeviceCalendar {
   readonly events: (CalendarEventDraft & { id: string })[] = [];
   private nextId = 1;
 
-  constructor(calendars: CalendarInfo[] = [{ id: 'cal-1', name: 'Personal' }]) {
+  constructor(calendars: CalendarInfo[] = [{ id: 'cal-1', name: 'Personal', allowsModifications: true }]) {
     this.calendars = calendars;
   }
 
@@ -24,8 +24,11 @@ export class FakeDeviceCalendar implements DeviceCalendar {
 
   async createEvent(event: CalendarEventDraft): Promise<CalendarResult<string>> {
     if (this.refuseCreate !== null) return { isSuccess: false, errorMessage: this.refuseCreate };
-    if (!this.calendars.some((c) => c.id === event.calendarId)) {
-      return { isSuccess: false, errorMessage: `No calendar with id ${event.calendarId}` };
+    const calendar = this.calendars.find((c) => c.id === event.calendarId);
+    if (!calendar) return { isSuccess: false, errorMessage: `No calendar with id ${event.calendarId}` };
+    // As the provider does: a read-only calendar refuses the insert.
+    if (!calendar.allowsModifications) {
+      return { isSuccess: false, errorMessage: `Calendar ${event.calendarId} is read-only` };
     }
     const id = `event-${this.nextId++}`;
     this.events.push({ ...event, alertMinutesBefore: [...event.alertMinutesBefore], id });

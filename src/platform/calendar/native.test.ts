@@ -10,8 +10,8 @@ jest.mock('expo-calendar', () => ({
 
 const mocked = jest.mocked(Calendar);
 
-function calendarWith(createEvent: jest.Mock) {
-  return { id: 'c1', title: 'Personal', createEvent } as unknown as Calendar.ExpoCalendar;
+function calendarWith(createEvent: jest.Mock, allowsModifications = true) {
+  return { id: 'c1', title: 'Personal', allowsModifications, createEvent } as unknown as Calendar.ExpoCalendar;
 }
 
 const draft = {
@@ -30,7 +30,10 @@ describe('expo-calendar adapter', () => {
     const createEvent = jest.fn(async () => ({ id: 'e1' }));
     mocked.getCalendars.mockResolvedValue([calendarWith(createEvent)]);
     const calendar = createDeviceCalendar();
-    expect(await calendar.retrieveCalendars()).toEqual({ isSuccess: true, data: [{ id: 'c1', name: 'Personal' }] });
+    expect(await calendar.retrieveCalendars()).toEqual({
+      isSuccess: true,
+      data: [{ id: 'c1', name: 'Personal', allowsModifications: true }],
+    });
     expect(await calendar.createEvent(draft)).toEqual({ isSuccess: true, data: 'e1' });
     expect(createEvent).toHaveBeenCalledWith({
       title: 'Reminder: call Ada',
@@ -41,6 +44,18 @@ describe('expo-calendar adapter', () => {
       availability: 'busy',
       alarms: [{ relativeOffset: 0 }],
     });
+  });
+
+  test("a read-only calendar is listed as such, in the provider's order", async () => {
+    mocked.getCalendars.mockResolvedValue([
+      { ...calendarWith(jest.fn(), false), id: 'holidays', title: 'Holidays' } as unknown as Calendar.ExpoCalendar,
+      calendarWith(jest.fn()),
+    ]);
+    const listed = await createDeviceCalendar().retrieveCalendars();
+    expect(listed.isSuccess && listed.data.map((c) => [c.id, c.allowsModifications])).toEqual([
+      ['holidays', false],
+      ['c1', true],
+    ]);
   });
 
   test.each([

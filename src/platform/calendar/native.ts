@@ -14,7 +14,7 @@ class ExpoDeviceCalendar implements DeviceCalendar {
     return guarded(async () => {
       const found = await getCalendars();
       this.calendars = new Map(found.map((c) => [c.id, c]));
-      return found.map((c) => ({ id: c.id, name: c.title }));
+      return found.map((c) => ({ id: c.id, name: c.title, allowsModifications: c.allowsModifications }));
     });
   }
 

@@ -7,6 +7,8 @@ export type CalendarResult<T> =
 export interface CalendarInfo {
   id: string;
   name: string;
+  /** False for read-only calendars (holidays, birthdays, subscriptions), which refuse new events. */
+  allowsModifications: boolean;
 }
 
 export interface CalendarEventDraft {

@@ -3,6 +3,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
   ScheduledNotification,
+  ScheduleOutcome,
 } from './types';
 
 /** Notifications on a simulated device; `android: false` models a platform without channels. */
@@ -11,6 +12,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
   readonly scheduled: ScheduledNotification[] = [];
   readonly android: AndroidNotificationsPart | null;
+
+  /** Whether exact alarms are allowed; without them a reminder is scheduled inexactly. */
+  exactAlarms = true;
 
   constructor(private readonly options: { android?: boolean; now?: () => Date } = {}) {
     this.android =
@@ -30,7 +34,7 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.initializations.push(settings);
   }
 
-  async schedule(notification: ScheduledNotification): Promise<void> {
+  async schedule(notification: ScheduledNotification): Promise<ScheduleOutcome> {
     const now = this.options.now?.() ?? new Date();
     if (notification.at.getTime() <= now.getTime()) {
       throw new Error(`Cannot schedule a notification in the past: ${notification.at.toISOString()}`);
@@ -39,6 +43,7 @@ export class FakeLocalNotifications implements LocalNotifications {
     const same = this.scheduled.findIndex((n) => n.id === notification.id);
     if (same >= 0) this.scheduled.splice(same, 1);
     this.scheduled.push(notification);
+    return { exact: this.exactAlarms };
   }
 
   async pendingIds(): Promise<number[]> {

@@ -2,8 +2,19 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { REMINDER_CHANNEL } from '@/features/live/reminderChannel';
+import { REMINDER_MAY_BE_LATE, ScheduleActions } from '@/features/live/tools/ScheduleActions';
+import { FakeDeviceCalendar } from '@/platform/calendar/fake';
+import { FakeDateFormatter } from '@/platform/dateFormat/fake';
+import { FakeIntentLauncher } from '@/platform/intents/fake';
 
-import { createLocalNotifications } from './native';
+import { FakeTavroNative } from '../../../test/fakeTavroNative';
+import { RecordingToolHost } from '../../../test/recordingToolHost';
+import { ExpoLocalNotifications } from './native';
+
+/** The adapter over expo-notifications, asking the fake module whether exact alarms are allowed. */
+function createLocalNotifications(native = new FakeTavroNative()) {
+  return new ExpoLocalNotifications(() => native.canScheduleExactAlarms());
+}
 
 jest.mock('expo-notifications', () => ({
   AndroidNotificationPriority: { HIGH: 'high' },
@@ -49,6 +60,31 @@ describe('expo-notifications adapter', () => {
       content: { title: 'Reminder', body: 'call Ada', sound: true, priority: 'high', autoDismiss: true, sticky: false },
       trigger: { type: 'date', date: at, channelId: 'reminder_channel' },
     });
+  });
+
+  test.each([
+    [true, []],
+    [false, [REMINDER_MAY_BE_LATE]],
+  ])('exact alarms allowed: %s; the reminder is scheduled either way, and logged as maybe late without', async (exact, extra) => {
+    const native = new FakeTavroNative();
+    native.exactAlarms = exact;
+    const host = new RecordingToolHost();
+    const now = new Date();
+    const actions = new ScheduleActions(host, {
+      intents: new FakeIntentLauncher(),
+      calendar: new FakeDeviceCalendar(),
+      notifications: createLocalNotifications(native),
+      dateFormatter: new FakeDateFormatter('UTC'),
+      localZone: { id: 'UTC' },
+      now: () => now,
+      random: () => 0.5,
+    });
+    const at = new Date(now.getTime() + 3600_000);
+
+    expect(await actions._executeSetReminder('stretch', at.toISOString())).toEqual({ ok: true });
+    expect(mocked.scheduleNotificationAsync).toHaveBeenLastCalledWith(expect.objectContaining({ identifier: '50000' }));
+    expect(host.logs.slice(2)).toEqual(extra);
+    expect(host.logs[1]).toMatch(/^Reminder confirmed for: /);
   });
 
   test('a moment that is not in the future is refused before it reaches the system', async () => {

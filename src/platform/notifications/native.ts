@@ -1,11 +1,14 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { canScheduleExactAlarms } from '../../../modules/tavro-native';
+
 import type {
   AndroidNotificationsPart,
   LocalNotifications,
   NotificationChannel,
   ScheduledNotification,
+  ScheduleOutcome,
 } from './types';
 
 /** expo-notifications counts Android importance from 2 (NONE) where Android counts from 0. */
@@ -29,11 +32,13 @@ const androidPart: AndroidNotificationsPart = {
 /**
  * expo-notifications schedules a date trigger with AlarmManager's setExactAndAllowWhileIdle
  * whenever exact alarms are allowed (below Android 12, or with the exact-alarm permission);
- * without that permission Android only grants the inexact setAndAllowWhileIdle.
- * The small icon comes from the expo-notifications config plugin at build time.
+ * without that permission it silently falls back to the inexact setAndAllowWhileIdle, which the
+ * outcome reports. The small icon comes from the expo-notifications config plugin at build time.
  */
-class ExpoLocalNotifications implements LocalNotifications {
+export class ExpoLocalNotifications implements LocalNotifications {
   readonly android = Platform.OS === 'android' ? androidPart : null;
+
+  constructor(private readonly exactAlarmsAllowed: () => boolean) {}
 
   async initialize(settings: { androidIcon: string }): Promise<void> {
     if (!settings.androidIcon) throw new Error('A notification icon is required');
@@ -48,7 +53,7 @@ class ExpoLocalNotifications implements LocalNotifications {
     });
   }
 
-  async schedule(notification: ScheduledNotification): Promise<void> {
+  async schedule(notification: ScheduledNotification): Promise<ScheduleOutcome> {
     if (!(notification.at.getTime() > Date.now())) {
       throw new Error('Must be a date in the future');
     }
@@ -68,6 +73,7 @@ class ExpoLocalNotifications implements LocalNotifications {
         channelId: notification.channelId,
       },
     });
+    return { exact: this.exactAlarmsAllowed() };
   }
 
   async pendingIds(): Promise<number[]> {
@@ -77,5 +83,5 @@ class ExpoLocalNotifications implements LocalNotifications {
 }
 
 export function createLocalNotifications(): LocalNotifications {
-  return new ExpoLocalNotifications();
+  return new ExpoLocalNotifications(canScheduleExactAlarms);
 }

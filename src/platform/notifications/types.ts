@@ -25,6 +25,11 @@ export interface ScheduledNotification {
   zoneId: string;
 }
 
+export interface ScheduleOutcome {
+  /** False when exact alarms are not allowed and the notification may come late. */
+  exact: boolean;
+}
+
 export interface AndroidNotificationsPart {
   createChannel(channel: NotificationChannel): Promise<void>;
 }
@@ -33,8 +38,11 @@ export interface LocalNotifications {
   initialize(settings: { androidIcon: string }): Promise<void>;
   /** Present only where the platform has Android channels. */
   readonly android: AndroidNotificationsPart | null;
-  /** Exact, allowed while idle, once. Rejects a moment that is not in the future. */
-  schedule(notification: ScheduledNotification): Promise<void>;
+  /**
+   * Once, allowed while idle; exact where exact alarms are allowed, else the platform's inexact
+   * alarm, which may fire late. Rejects a moment that is not in the future.
+   */
+  schedule(notification: ScheduledNotification): Promise<ScheduleOutcome>;
   /** Ids of requests still waiting to fire. */
   pendingIds(): Promise<number[]>;
 }

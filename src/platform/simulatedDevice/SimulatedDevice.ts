@@ -8,7 +8,7 @@ import { FakeSmsSender } from '@/platform/sms/fake';
 /** What the simulated device holds, as plain JSON for tests and the demo. */
 export interface SimulatedDeviceSnapshot {
   contacts: DeviceContact[];
-  calendars: { id: string; name: string }[];
+  calendars: { id: string; name: string; allowsModifications: boolean }[];
   alarms: { action: string; extras: Record<string, number | boolean | string> }[];
   calendarEvents: {
     calendarId: string;
@@ -30,7 +30,11 @@ export interface SimulatedDeviceSnapshot {
  */
 export class SimulatedDevice {
   readonly contacts: FakeContactsReader;
-  readonly calendar = new FakeDeviceCalendar([{ id: 'simulated-calendar', name: 'Simulated calendar' }]);
+  // A phone lists read-only calendars too, often first: the holidays one stands before the writable one.
+  readonly calendar = new FakeDeviceCalendar([
+    { id: 'simulated-holidays', name: 'Holidays', allowsModifications: false },
+    { id: 'simulated-calendar', name: 'Simulated calendar', allowsModifications: true },
+  ]);
   readonly intents = new FakeIntentLauncher();
   readonly sms = new FakeSmsSender();
   readonly notifications = new FakeLocalNotifications();

@@ -25,8 +25,10 @@ describe('the web build acts on one simulated device that browser tests can read
     const calendars = await calendar.retrieveCalendars();
     if (!calendars.isSuccess) throw new Error(calendars.errorMessage);
     const start = new Date('2030-01-05T17:30:00Z');
+    // Like a phone, the simulated device lists a read-only calendar before the writable one.
+    expect(calendars.data.map((c) => c.allowsModifications)).toEqual([false, true]);
     await calendar.createEvent({
-      calendarId: calendars.data[0].id,
+      calendarId: calendars.data[1].id,
       title: 'Dentist',
       start,
       end: new Date(start.getTime() + 3600_000),

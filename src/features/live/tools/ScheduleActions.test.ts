@@ -78,17 +78,18 @@ describe('_executeSetCalendarEvent', () => {
     ['2030-01-06T09:00:00Z', '2030-01-06T09:00:00.000Z'],
     ['2030-01-06T09:00:00-05:00', '2030-01-06T14:00:00.000Z'],
     ['2030-07-06T09:00:00', '2030-07-06T07:00:00.000Z'],
-  ])('%s starts at %s and lasts one hour in the first calendar', async (datetime, start) => {
+  ])('%s starts at %s and lasts one hour in the first calendar that can hold it', async (datetime, start) => {
     const { actions, calendar, host } = setup();
     calendar.calendars = [
-      { id: 'a', name: 'Birthdays' },
-      { id: 'b', name: 'Work' },
+      { id: 'a', name: 'Birthdays', allowsModifications: false },
+      { id: 'b', name: 'Work', allowsModifications: true },
+      { id: 'c', name: 'Home', allowsModifications: true },
     ];
     expect(await actions._executeSetCalendarEvent('Dentist', datetime)).toEqual({ ok: true });
     expect(calendar.events).toEqual([
       {
         id: 'event-1',
-        calendarId: 'a',
+        calendarId: 'b',
         title: 'Dentist',
         start: new Date(start),
         end: new Date(new Date(start).getTime() + 3600_000),
@@ -112,6 +113,11 @@ describe('_executeSetCalendarEvent', () => {
   test.each([
     ['a refused permission', (c: FakeDeviceCalendar) => (c.granted = false), 'Calendar permission was not granted'],
     ['no calendar', (c: FakeDeviceCalendar) => (c.calendars = []), 'There is no calendar on this device'],
+    [
+      'only read-only calendars',
+      (c: FakeDeviceCalendar) => (c.calendars = [{ id: 'h', name: 'Holidays', allowsModifications: false }]),
+      'Every calendar on this device is read-only',
+    ],
     [
       'an unsuccessful creation',
       (c: FakeDeviceCalendar) => (c.refuseCreate = 'read-only calendar'),
@@ -165,6 +171,16 @@ describe('_executeSetReminder', () => {
     expect(host.logs).toEqual(['System calendar synced: call Ada', `Reminder confirmed for: ${reading}`]);
   });
 
+  test('the calendar entry goes to the first writable calendar, past a read-only one', async () => {
+    const { actions, calendar } = setup();
+    calendar.calendars = [
+      { id: 'holidays', name: 'Holidays', allowsModifications: false },
+      { id: 'mine', name: 'Mine', allowsModifications: true },
+    ];
+    await actions._executeSetReminder('call Ada', '2030-01-05T18:30:00');
+    expect(calendar.events.map((e) => e.calendarId)).toEqual(['mine']);
+  });
+
   test('a moment before now schedules and writes nothing, and is an error', async () => {
     const { actions, notifications, calendar, host } = setup();
     const line = 'Cannot set reminder in the past: 2030-01-05T12:59:59';
@@ -187,6 +203,10 @@ describe('_executeSetReminder', () => {
   test.each([
     ['calendar permission refused', (c: FakeDeviceCalendar) => (c.granted = false)],
     ['no calendar on the device', (c: FakeDeviceCalendar) => (c.calendars = [])],
+    [
+      'only read-only calendars',
+      (c: FakeDeviceCalendar) => (c.calendars = [{ id: 'h', name: 'Holidays', allowsModifications: false }]),
+    ],
     ['calendar entry refused', (c: FakeDeviceCalendar) => (c.refuseCreate = 'read-only')],
   ])('%s: the notification is still scheduled and it is a success', async (_case, arrange) => {
     const { actions, calendar, notifications, host } = setup();

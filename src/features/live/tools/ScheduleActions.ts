@@ -29,6 +29,7 @@ const SET_ALARM = 'android.intent.action.SET_ALARM';
 const REMINDER_IDS = 100000;
 const HOUR_MS = 60 * 60 * 1000;
 const HALF_HOUR_MS = 30 * 60 * 1000;
+export const REMINDER_MAY_BE_LATE = 'Exact alarms are not allowed: the reminder may be late';
 
 type FirstCalendar = { ok: true; calendarId: string } | { ok: false; message: string };
 
@@ -63,7 +64,7 @@ export class ScheduleActions {
   async _executeSetCalendarEvent(title: string, datetime: string): Promise<ActionOutcome> {
     try {
       const start = this.instantOf(parseIsoDateTime(datetime));
-      const calendar = await this.firstCalendar();
+      const calendar = await this.firstWritableCalendar();
       if (!calendar.ok) return failed(calendar.message);
       const created = await this.ports.calendar.createEvent(
         this.draft(calendar.calendarId, title, start, HOUR_MS, []),
@@ -88,7 +89,7 @@ export class ScheduleActions {
       }
 
       // The calendar entry is a courtesy: without it the notification still goes ahead.
-      const calendar = await this.firstCalendar();
+      const calendar = await this.firstWritableCalendar();
       if (calendar.ok) {
         const entry = await this.ports.calendar.createEvent(
           this.draft(calendar.calendarId, `Reminder: ${title}`, at, HALF_HOUR_MS, [0]),
@@ -96,7 +97,7 @@ export class ScheduleActions {
         if (entry.isSuccess) this.host._log(`System calendar synced: ${title}`);
       }
 
-      await this.ports.notifications.schedule({
+      const scheduled = await this.ports.notifications.schedule({
         id: await this.freeReminderId(),
         title: 'Reminder',
         body: title,
@@ -107,6 +108,8 @@ export class ScheduleActions {
       // The clock reading as written: local for a text without offset, UTC for one with.
       const readingZone = parsed.offsetMinutes === null ? this.ports.dateFormatter.systemZoneId() : 'UTC';
       this.host._log(`Reminder confirmed for: ${this.ports.dateFormatter.format(at, 'h:mm a, MMM d', readingZone)}`);
+      // Still scheduled, but Android only granted an inexact alarm; the permissions screen offers the setting.
+      if (!scheduled.exact) this.host._log(REMINDER_MAY_BE_LATE);
       return SUCCEEDED;
     } catch (e) {
       return logFailure(this.host, 'Error setting reminder: ', e);
@@ -121,7 +124,7 @@ export class ScheduleActions {
     return instant;
   }
 
-  private async firstCalendar(): Promise<FirstCalendar> {
+  private async firstWritableCalendar(): Promise<FirstCalendar> {
     const permission = await this.ports.calendar.requestPermissions();
     if (!permission.isSuccess) {
       return { ok: false, message: `The calendar permission request failed: ${permission.errorMessage}` };
@@ -129,10 +132,14 @@ export class ScheduleActions {
     if (!permission.data) return { ok: false, message: 'Calendar permission was not granted' };
     const calendars = await this.ports.calendar.retrieveCalendars();
     if (!calendars.isSuccess) return { ok: false, message: `The calendars could not be read: ${calendars.errorMessage}` };
-    // The provider's first calendar, whatever its kind.
-    const first = calendars.data[0];
-    if (!first) return { ok: false, message: 'There is no calendar on this device' };
-    return { ok: true, calendarId: first.id };
+    // The first calendar that can hold an event, in the provider's order: on many phones the very
+    // first is read-only (holidays, birthdays) and would refuse every event.
+    const writable = calendars.data.find((calendar) => calendar.allowsModifications);
+    if (!writable) {
+      const message = calendars.data.length ? 'Every calendar on this device is read-only' : 'There is no calendar on this device';
+      return { ok: false, message };
+    }
+    return { ok: true, calendarId: writable.id };
   }
 
   private draft(calendarId: string, title: string, start: Date, lengthMs: number, alerts: number[]): CalendarEventDraft {
