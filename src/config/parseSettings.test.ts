@@ -32,6 +32,7 @@ describe('parseSettings', () => {
           storageBucket: 'demo-tavro.appspot.com',
         },
         authEmulatorHost: null,
+        googleWebClientId: null,
       },
     });
   });
@@ -42,6 +43,7 @@ describe('parseSettings', () => {
     ['host with scheme', { EXPO_PUBLIC_TAVRO_SERVICE_HOST: 'https://api.example.com' }, 'EXPO_PUBLIC_TAVRO_SERVICE_HOST', 'malformed'],
     ['host with path', { EXPO_PUBLIC_TAVRO_SERVICE_HOST: 'api.example.com/v1' }, 'EXPO_PUBLIC_TAVRO_SERVICE_HOST', 'malformed'],
     ['port out of range', { EXPO_PUBLIC_TAVRO_SERVICE_HOST: 'api.example.com:70000' }, 'EXPO_PUBLIC_TAVRO_SERVICE_HOST', 'malformed'],
+    ['malformed Google client id', { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'https://evil.example/x' }, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'malformed'],
     ['missing key', { EXPO_PUBLIC_TAVRO_API_KEY: undefined }, 'EXPO_PUBLIC_TAVRO_API_KEY', 'is missing'],
     ['short key', { EXPO_PUBLIC_TAVRO_API_KEY: KEY.slice(1) }, 'EXPO_PUBLIC_TAVRO_API_KEY', 'malformed'],
     ['key without dashes', { EXPO_PUBLIC_TAVRO_API_KEY: KEY.replace(/-/g, 'a') }, 'EXPO_PUBLIC_TAVRO_API_KEY', 'malformed'],
@@ -98,5 +100,10 @@ describe('parseSettings', () => {
       const result = parseSettings(withEmulator('127.0.0.1'), { target: 'android', honourAuthEmulator: true });
       expect(!result.ok && result.problems[0].name).toBe('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST');
     });
+  });
+  it('takes an optional Google web client id', () => {
+    const id = '123456789012-abcdef0123456789.apps.googleusercontent.com';
+    const result = parseSettings({ ...complete, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: ` ${id} ` }, android);
+    expect(result.ok && result.settings.googleWebClientId).toBe(id);
   });
 });

@@ -6,6 +6,7 @@ export const DEFAULT_REALTIME_MODEL = 'tavro-2-sonic-v1';
 const UUID_FORM = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
 const MODEL_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]*$/;
 const OPTION_VALUE = /^\S+$/;
+const GOOGLE_CLIENT_ID = /^[0-9]+-[a-z0-9]+\.apps\.googleusercontent\.com$/;
 
 export interface ParseContext {
   /** Which bundle is running: the web build never holds the key and needs a loopback host. */
@@ -79,9 +80,17 @@ export function parseSettings(raw: RawSettings, context: ParseContext): Settings
     }
   }
 
+  const googleClientId = value('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID') ?? null;
+  if (googleClientId !== null && !GOOGLE_CLIENT_ID.test(googleClientId)) {
+    problems.push({
+      name: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+      problem: 'is malformed: expected an OAuth client id ending in .apps.googleusercontent.com',
+    });
+  }
+
   if (problems.length > 0) return { ok: false, problems };
   return {
     ok: true,
-    settings: { serviceHost, apiKey, realtimeModel, firebase, authEmulatorHost },
+    settings: { serviceHost, apiKey, realtimeModel, firebase, authEmulatorHost, googleWebClientId: googleClientId },
   };
 }

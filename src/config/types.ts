@@ -17,6 +17,8 @@ export interface Settings {
   firebase: FirebaseOptions;
   /** Auth emulator "host:port"; null when unset or ignored (Android release builds). */
   authEmulatorHost: string | null;
+  /** OAuth web client id; Google hands out an ID token only when it is set. Optional. */
+  googleWebClientId: string | null;
 }
 
 /** One setting that is missing or malformed. The value itself is never carried. */
@@ -41,4 +43,5 @@ export type SettingName =
   | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
   | 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'
   | 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'
-  | 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST';
+  | 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST'
+  | 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID';

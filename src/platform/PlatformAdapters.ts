@@ -1,4 +1,5 @@
 import type { AnalyticsBackend } from './analytics/types';
+import type { AuthAdapterSettings, AuthPorts } from './auth/types';
 import type { DeviceCalendar } from './calendar/types';
 import type { Clock } from './clock/types';
 import type { ContactsReader } from './contacts/types';
@@ -32,6 +33,8 @@ export abstract class PlatformAdapters {
   abstract createAnalyticsBackend(): AnalyticsBackend;
   abstract createDevLog(): DevLog;
   abstract createFirebaseCore(): FirebaseCore;
+  /** The accounts backend of the default app (made after it is initialised), the Google picker and Apple. */
+  abstract createAuthPorts(settings: AuthAdapterSettings, log: DevLog): AuthPorts;
   abstract createRuntimePermissions(): RuntimePermissions;
   abstract createAppLifecycle(): AppLifecycle;
   abstract createContactsReader(): ContactsReader;

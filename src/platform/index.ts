@@ -1,5 +1,6 @@
 /** Android adapters (Metro picks index.web.ts on the web). */
 import { createAnalyticsBackend } from './analytics/native';
+import { createAuthPorts } from './auth/native';
 import { createDeviceCalendar } from './calendar/native';
 import { createClock } from './clock/system';
 import { createContactsReader } from './contacts/native';
@@ -29,6 +30,7 @@ export const platformAdapters = {
   createAnalyticsBackend,
   createDevLog,
   createFirebaseCore,
+  createAuthPorts,
   createRuntimePermissions,
   createAppLifecycle,
   createContactsReader,

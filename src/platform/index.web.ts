@@ -1,5 +1,6 @@
 /** Web adapters (Metro picks this file on the web, index.ts on Android). */
 import { createAnalyticsBackend } from './analytics/web';
+import { createAuthPorts } from './auth/web';
 import { createDeviceCalendar } from './calendar/web';
 import { createClock } from './clock/system';
 import { createContactsReader } from './contacts/web';
@@ -30,6 +31,7 @@ export const platformAdapters = {
   createAnalyticsBackend,
   createDevLog,
   createFirebaseCore,
+  createAuthPorts,
   createRuntimePermissions,
   createAppLifecycle,
   createContactsReader,

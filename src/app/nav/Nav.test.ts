@@ -57,13 +57,20 @@ describe('Nav moves', () => {
     expect(navigator.names).toEqual(['/home']);
   });
 
-  it('replaces the whole stack', () => {
+  it('replaces the whole stack, closing the dialogs, sheets and drawer above it', () => {
     const nav = new Nav();
     const navigator = MemoryNavigator.start(nav, '/auth');
     nav.toNamed('/permissions');
+    const onDismiss = jest.fn();
+    nav.openBottomSheet(() => null, { onDismiss });
+    nav.openDialog(() => null, { dismissible: false });
+    nav.openDrawer();
     nav.offAllNamed('/home');
     expect(navigator.names).toEqual(['/home']);
     expect(nav.canPop()).toBe(false);
+    expect(nav.overlays).toEqual([]);
+    expect(nav.isDrawerOpen).toBe(false);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it('reports whether the system should handle the back button', () => {

@@ -63,6 +63,7 @@ export class Nav implements NavFacade {
       isNoticeShowing: computed,
       handleStackChange: action,
       back: action,
+      offAllNamed: action,
       openDialog: action,
       openBottomSheet: action,
       dismissOverlay: action,
@@ -109,8 +110,11 @@ export class Nav implements NavFacade {
     this.navigator!.push(route);
   }
 
+  /** Replaces the whole stack; the dialogs, sheets and drawer above it go too (their owners are told). */
   offAllNamed(route: RouteName): void {
     if (!this.isReady) return;
+    for (const entry of [...this.overlays].reverse()) this.dismissOverlay(entry.id);
+    this.closeDrawer();
     this.navigator!.reset(route);
   }
 
