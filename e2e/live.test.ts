@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,61 +11,8 @@ import { appUrl } from './support/app';
 import { saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
+import { LONG_REPLY, microphoneWav, OUTPUT_TAP, outputLevels } from './support/liveAudio';
 import { startStandIn } from './support/standIn';
-
-/** The first turn's answer is long, so the user's second phrase lands while it still plays. */
-const LONG_REPLY =
-  'Hello from the local stand-in. I am going to keep talking for a good while, so that you can ' +
-  'interrupt me. Here is a little more to say about nothing in particular, and then some more, ' +
-  'because a long answer gives you plenty of time to talk over me.';
-
-/** The fake microphone: silence, a phrase, a long pause in which the answer starts, a second phrase. */
-function microphoneWav(dir: string): string {
-  const speak = (name: string, text: string) => {
-    const path = join(dir, name);
-    execFileSync('espeak-ng', ['-v', 'en', '-s', '150', '-w', path, text]);
-    return path;
-  };
-  const first = speak('first.wav', 'Hello Tavro, can you hear me?');
-  const second = speak('second.wav', 'Stop, wait a moment please.');
-  const firstPadded = join(dir, 'first-padded.wav');
-  const secondPadded = join(dir, 'second-padded.wav');
-  execFileSync('sox', [first, firstPadded, 'pad', '1.5', '6']);
-  execFileSync('sox', [second, secondPadded, 'pad', '0', '30']);
-  const mic = join(dir, 'microphone.wav');
-  execFileSync('sox', [firstPadded, secondPadded, '-b', '16', '-e', 'signed-integer', mic]);
-  return mic;
-}
-
-/** Records the loudness of what the 24 kHz player sends to the speakers, every 25 ms. */
-const OUTPUT_TAP = `(() => {
-  const levels = [];
-  window.__tavroOutputLevels = levels;
-  const connect = AudioNode.prototype.connect;
-  AudioNode.prototype.connect = function (target, ...rest) {
-    if (target instanceof AudioDestinationNode && target.context.sampleRate === 24000) {
-      const analyser = target.context.createAnalyser();
-      analyser.fftSize = 1024;
-      connect.call(this, analyser);
-      connect.call(analyser, target);
-      const data = new Float32Array(analyser.fftSize);
-      setInterval(() => {
-        analyser.getFloatTimeDomainData(data);
-        let sum = 0;
-        for (const v of data) sum += v * v;
-        levels.push([Date.now(), Math.sqrt(sum / data.length)]);
-      }, 25);
-      return target;
-    }
-    return connect.call(this, target, ...rest);
-  };
-  const open = window.open;
-  window.__tavroOpenedWindows = [];
-  window.open = function (...args) {
-    window.__tavroOpenedWindows.push(String(args[0]));
-    return open.apply(this, args);
-  };
-})();`;
 
 describe('live voice session in the browser', () => {
   let dir: string;
@@ -102,7 +48,6 @@ describe('live voice session in the browser', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   };
-  const outputLevels = () => page.evaluate(() => (window as unknown as { __tavroOutputLevels: [number, number][] }).__tavroOutputLevels);
   const device = () =>
     page.evaluate(() =>
       (window as unknown as { __tavroSimulatedDevice: { snapshot(): { alarms: unknown[]; openedUrls: string[] } } }).__tavroSimulatedDevice.snapshot(),
@@ -158,7 +103,7 @@ describe('live voice session in the browser', () => {
     await page.getByText('Assistant is speaking...', { exact: true }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'live-03-connected-speaking');
-    const playing = (await outputLevels()).slice(-20);
+    const playing = (await outputLevels(page)).slice(-20);
     expect(Math.max(...playing.map(([, level]) => level))).toBeGreaterThan(0.01);
 
     // The second phrase talks over the answer: clear, then cancel, and the speakers fall silent.
@@ -168,7 +113,7 @@ describe('live voice session in the browser', () => {
     const cancelAt = types.indexOf('response.cancel');
     expect(types[cancelAt - 1]).toBe('input_audio_buffer.clear');
     await page.waitForTimeout(1100);
-    const afterCancel = (await outputLevels()).filter(([at]) => at >= cancelSeenAt + 400 && at <= cancelSeenAt + 1000);
+    const afterCancel = (await outputLevels(page)).filter(([at]) => at >= cancelSeenAt + 400 && at <= cancelSeenAt + 1000);
     expect(afterCancel.length).toBeGreaterThan(5);
     expect(Math.max(...afterCancel.map(([, level]) => level))).toBeLessThan(0.002);
 
