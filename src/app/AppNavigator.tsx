@@ -12,6 +12,7 @@ import { useState, type ComponentType } from 'react';
 import type { Nav } from './nav/Nav';
 import { reactNavigationNavigator, stackRoutes } from './nav/reactNavigation';
 import { registry } from './registry';
+import { RouteFade } from './RouteFade';
 import type { AppPage } from './routes';
 import type { RouteName } from './nav/types';
 
@@ -40,7 +41,11 @@ function scoped(page: AppPage): ComponentType<ScopedProps> {
         page.binding?.(registry);
         return null;
       });
-      return <Screen />;
+      return (
+        <RouteFade>
+          <Screen />
+        </RouteFade>
+      );
     };
     scopedScreens.set(page, component);
   }
@@ -73,7 +78,8 @@ export function AppNavigator({ nav, pages, initialRoute, theme }: Props) {
     >
       <Stack.Navigator
         initialRouteName={initialRoute}
-        screenOptions={{ headerShown: false, animation: 'fade', animationDuration: 300 }}
+        // No native animation: its fade lasts 150 ms on Android; each screen fades itself in (RouteFade).
+        screenOptions={{ headerShown: false, animation: 'none' }}
       >
         {pages.map((page) => (
           <Stack.Screen key={page.name} name={page.name} component={scoped(page)} />
