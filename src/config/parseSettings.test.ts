@@ -48,6 +48,7 @@ describe('parseSettings', () => {
     ['short key', { EXPO_PUBLIC_TAVRO_API_KEY: KEY.slice(1) }, 'EXPO_PUBLIC_TAVRO_API_KEY', 'malformed'],
     ['key without dashes', { EXPO_PUBLIC_TAVRO_API_KEY: KEY.replace(/-/g, 'a') }, 'EXPO_PUBLIC_TAVRO_API_KEY', 'malformed'],
     ['model with a query', { EXPO_PUBLIC_TAVRO_REALTIME_MODEL: 'm&x=1' }, 'EXPO_PUBLIC_TAVRO_REALTIME_MODEL', 'malformed'],
+    ['model id of 101 characters', { EXPO_PUBLIC_TAVRO_REALTIME_MODEL: 'm'.repeat(101) }, 'EXPO_PUBLIC_TAVRO_REALTIME_MODEL', 'malformed'],
     ['missing project id', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: undefined }, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'is missing'],
     ['option with a space', { EXPO_PUBLIC_FIREBASE_APP_ID: '1:2 3' }, 'EXPO_PUBLIC_FIREBASE_APP_ID', 'malformed'],
   ])('names the setting for %s and never echoes the value', (_label, override, name, problem) => {
@@ -59,6 +60,11 @@ describe('parseSettings', () => {
     expect(result.problems[0].problem).toContain(problem);
     const offered = Object.values(override)[0];
     if (offered && offered.trim()) expect(JSON.stringify(result.problems)).not.toContain(offered);
+  });
+
+  it('accepts a model id of exactly 100 characters', () => {
+    const result = parseSettings({ ...complete, EXPO_PUBLIC_TAVRO_REALTIME_MODEL: 'm'.repeat(100) }, android);
+    expect(result.ok && result.settings.realtimeModel).toBe('m'.repeat(100));
   });
 
   it('reports every problem at once', () => {
@@ -94,6 +100,17 @@ describe('parseSettings', () => {
     it('is ignored, even malformed, by a release build', () => {
       const result = parseSettings(withEmulator('nonsense value'), android);
       expect(result.ok && result.settings.authEmulatorHost).toBeNull();
+    });
+
+    it.each([
+      ['localhost:9099', true],
+      ['127.0.0.1:9099', true],
+      ['auth.example.com:9099', false],
+      ['10.0.2.2:9099', false],
+    ])('on web, %s is accepted: %s', (host, accepted) => {
+      const result = parseSettings({ ...withEmulator(host), EXPO_PUBLIC_TAVRO_SERVICE_HOST: '127.0.0.1:8787' }, web);
+      if (accepted) expect(result.ok && result.settings.authEmulatorHost).toBe(host);
+      else expect(!result.ok && result.problems).toEqual([{ name: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST', problem: expect.stringContaining('loopback') }]);
     });
 
     it('needs a port', () => {

@@ -4,7 +4,8 @@ import type { RawSettings, SettingName, SettingProblem, SettingsResult } from '.
 export const DEFAULT_REALTIME_MODEL = 'tavro-2-sonic-v1';
 
 const UUID_FORM = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
-const MODEL_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]*$/;
+/** The service refuses longer ids, so a longer one would only fail at connect time. */
+const MODEL_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,99}$/;
 const OPTION_VALUE = /^\S+$/;
 const GOOGLE_CLIENT_ID = /^[0-9]+-[a-z0-9]+\.apps\.googleusercontent\.com$/;
 
@@ -53,7 +54,7 @@ export function parseSettings(raw: RawSettings, context: ParseContext): Settings
   if (!MODEL_ID.test(realtimeModel)) {
     problems.push({
       name: 'EXPO_PUBLIC_TAVRO_REALTIME_MODEL',
-      problem: 'is malformed: expected a model id of letters, digits, ".", "_", ":" or "-"',
+      problem: 'is malformed: expected a model id of at most 100 letters, digits, ".", "_", ":" or "-"',
     });
   }
 
@@ -74,6 +75,12 @@ export function parseSettings(raw: RawSettings, context: ParseContext): Settings
       problems.push({
         name: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
         problem: 'is malformed: expected host:port, e.g. 127.0.0.1:9099',
+      });
+    } else if (context.target === 'web' && !isBrowserLoopbackHost(emulator)) {
+      // The web build's accounts would otherwise go, unencrypted, to whatever host the setting names.
+      problems.push({
+        name: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
+        problem: 'must be a loopback host (127.0.0.1 or localhost) in the web build',
       });
     } else {
       authEmulatorHost = emulator;
