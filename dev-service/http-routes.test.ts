@@ -18,6 +18,8 @@ const routes: Route[] = [
       throw new HttpError(418, 'short and stout');
     },
   },
+  // A BigInt stands for any reply that cannot be encoded (a record too large for one string, say).
+  { method: 'GET', path: '/control/unencodable', access: 'control-token', handle: () => ({ json: { n: BigInt(1) } }) },
 ];
 
 let server: Server;
@@ -58,11 +60,23 @@ describe('route table', () => {
     ['an unknown control route without the token', 'GET', '/control/nothing', {}, 401, undefined],
     ['an unknown control route with the token', 'GET', '/control/nothing', control, 404, undefined],
     ['a known path with another method', 'GET', '/v1/echo', bearer, 404, undefined],
+    ['a reply that cannot be encoded', 'GET', '/control/unencodable', control, 500, undefined],
     ['a handler reporting its own status', 'GET', '/control/teapot', control, 418, '{"error":"short and stout"}'],
   ])('%s', async (_, method, path, headers, status, text) => {
     const response = await call(method, path, headers as Record<string, string>, method === 'POST' ? '{"a":1}' : undefined);
     expect(response.status).toBe(status);
     if (text !== undefined) expect(response.text).toBe(text);
+  });
+
+  test('a reply that cannot be encoded is a JSON 500, and the server keeps answering', async () => {
+    const response = await call('GET', '/control/unencodable', control);
+    expect(JSON.parse(response.text)).toEqual({ error: expect.stringContaining('could not be encoded') });
+    expect((await call('GET', '/control/ping', control)).text).toBe('pong');
+  });
+
+  test('a body over the bound gets 413 after it has been read, so the client sees the answer', async () => {
+    const response = await call('POST', '/v1/echo', bearer, 'x'.repeat(2 << 20));
+    expect(response).toEqual({ status: 413, text: '{"error":"Body too large"}' });
   });
 
   test('a body that is not a JSON object is refused with 400 before the handler runs', async () => {

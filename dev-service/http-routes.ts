@@ -78,7 +78,8 @@ export function createRouter(routes: readonly Route[], policy: AccessPolicy): (r
   return (req, res) => {
     const verdict = checkRequest(req, policy.allowedOrigins);
     if (!verdict.ok) return void res.writeHead(verdict.status, { 'Content-Type': 'text/plain' }).end(verdict.reason);
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req);
+    if (!url) return void res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad Request');
     const key = `${req.method} ${url.pathname}`;
     // A control path answers 401 before 404, so the token is needed even to learn which routes exist.
     const route = table.get(key);
@@ -114,25 +115,53 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse, route: Route
   res.end();
 }
 
-async function answer(res: ServerResponse, cors: Record<string, string>, run: () => Promise<RouteReply>): Promise<void> {
+/** The request target as a URL; null for one that is not (an absolute "http://[" parses as no URL at all). */
+export function requestUrl(req: IncomingMessage): URL | null {
   try {
-    send(res, cors, await run());
-  } catch (error) {
-    send(res, cors, { status: error instanceof HttpError ? error.status : 500, json: { error: error instanceof Error ? error.message : String(error) } });
+    return new URL(req.url ?? '/', 'http://127.0.0.1');
+  } catch {
+    return null;
   }
 }
 
-function send(res: ServerResponse, cors: Record<string, string>, reply: RouteReply): void {
-  if (res.destroyed) return;
-  if ('raw' in reply) {
-    res.writeHead(reply.status, { ...reply.headers, ...cors });
-    res.end(reply.raw);
-    return;
+async function answer(res: ServerResponse, cors: Record<string, string>, run: () => Promise<RouteReply>): Promise<void> {
+  let reply: RouteReply;
+  try {
+    reply = await run();
+  } catch (error) {
+    reply = failure(error instanceof HttpError ? error.status : 500, error);
   }
-  const contentType = 'json' in reply ? 'application/json' : reply.contentType;
-  res.writeHead(reply.status ?? 200, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...cors });
-  res.end('json' in reply ? JSON.stringify(reply.json) : reply.text);
+  // The whole body exists before any header is sent, so a reply that cannot be encoded still becomes a 500.
+  let encoded: Encoded;
+  try {
+    encoded = encode(reply);
+  } catch (error) {
+    encoded = encode(failure(500, new Error(`The reply could not be encoded: ${error instanceof Error ? error.message : String(error)}`)));
+  }
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(encoded.status, { ...encoded.headers, ...cors });
+  res.end(encoded.body);
 }
+
+interface Encoded {
+  status: number;
+  headers: Record<string, string>;
+  body: string | Buffer;
+}
+
+function failure(status: number, error: unknown): RouteReply {
+  return { status, json: { error: error instanceof Error ? error.message : String(error) } };
+}
+
+function encode(reply: RouteReply): Encoded {
+  if ('raw' in reply) return { status: reply.status, headers: reply.headers, body: reply.raw };
+  const headers = (contentType: string) => ({ 'Content-Type': contentType, 'Cache-Control': 'no-store' });
+  if ('text' in reply) return { status: reply.status ?? 200, headers: headers(reply.contentType), body: reply.text };
+  return { status: reply.status ?? 200, headers: headers('application/json'), body: JSON.stringify(reply.json) ?? 'null' };
+}
+
+/** Past this much a body that is too large is no longer drained for the 413: the connection is cut. */
+const DRAIN_FACTOR = 16;
 
 function readJson(req: IncomingMessage, maxBody: number): Promise<Record<string, unknown>> {
   return readBytes(req, maxBody).then((bytes) => {
@@ -154,14 +183,12 @@ function readBytes(req: IncomingMessage, maxBody: number): Promise<Buffer> {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBody) {
-        reject(new HttpError(413, 'Body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      // Read to the end before answering: a client still sending when we hang up sees a reset, not the 413.
+      if (size > maxBody * DRAIN_FACTOR) req.destroy();
+      else if (size > maxBody) chunks.length = 0;
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > maxBody ? reject(new HttpError(413, 'Body too large')) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }

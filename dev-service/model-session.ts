@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 
+import { guard, serverErrorEvent } from './guard';
 import { pcmFromBase64, pcmToBase64 } from './pcm';
 import type { ReplyVoice } from './reply-voice';
 import { REPLY_SAMPLE_RATE } from './reply-voice';
@@ -24,6 +25,10 @@ interface Reply {
 }
 
 type Json = Record<string, unknown>;
+
+/** Replies wait while the client has this much unsent: a client that reads nothing must not make us hold its reply. */
+export const MAX_CLIENT_BUFFERED = 1 << 20;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** A client's view of the simulated speech model: session, turn detection, spoken replies. */
 export class ModelSession {
@@ -75,7 +80,9 @@ export class ModelSession {
       case 'session.update':
         return this.onSessionUpdate(event.session);
       case 'input_audio_buffer.append':
-        if (typeof event.audio !== 'string') return this.fail('invalid_value', '"audio" must be base64 text', 'audio');
+        if (typeof event.audio !== 'string' || !BASE64.test(event.audio)) {
+          return this.fail('invalid_value', '"audio" must be base64 text', 'audio');
+        }
         return this.onAudio(pcmFromBase64(event.audio));
       case 'input_audio_buffer.clear':
         return this.send({ type: 'input_audio_buffer.cleared' });
@@ -84,7 +91,7 @@ export class ModelSession {
       case 'conversation.item.create':
         return this.onItem(event.item);
       case 'response.create':
-        return void this.startReply(this.options.replyText(++this.turns));
+        return this.startReply(this.options.replyText(++this.turns));
       default:
         return this.fail('unknown_event', `Unknown event type "${String(event.type).slice(0, 80)}"`);
     }
@@ -114,17 +121,23 @@ export class ModelSession {
         this.send({ type: 'input_audio_buffer.speech_started' });
       } else {
         this.send({ type: 'input_audio_buffer.speech_stopped' });
-        void this.startReply(this.options.replyText(++this.turns));
+        this.startReply(this.options.replyText(++this.turns));
       }
     }
   }
 
-  /** Speaks `text` as a streamed reply, replacing one still running. */
-  async startReply(text: string): Promise<void> {
+  /** Speaks `text` as a streamed reply, replacing one still running. Never throws: failures become "error" events. */
+  startReply(text: string): void {
     this.cancelReply();
     const reply: Reply = { id: `resp_${++this.responseCounter}`, cancelled: false };
     this.reply = reply;
-    const samples = await this.options.voice(text).catch(() => undefined);
+    void this.options.voice(text).then(
+      (samples) => this.guarded(() => this.streamReply(reply, text, samples)),
+      () => this.guarded(() => this.streamReply(reply, text, undefined)),
+    );
+  }
+
+  private streamReply(reply: Reply, text: string, samples: Int16Array | undefined): void {
     if (reply.cancelled) return;
     if (!samples) {
       this.reply = undefined;
@@ -137,13 +150,13 @@ export class ModelSession {
     const pump = () => {
       if (reply.cancelled) return;
       const due = Date.now() - startedAt + this.options.leadMs;
-      while (offset < samples.length && (offset / REPLY_SAMPLE_RATE) * 1000 <= due) {
+      while (offset < samples.length && (offset / REPLY_SAMPLE_RATE) * 1000 <= due && this.socket.bufferedAmount <= MAX_CLIENT_BUFFERED) {
         const delta = samples.subarray(offset, offset + perDelta);
         offset += delta.length;
         this.send({ type: 'response.output_audio.delta', response_id: reply.id, delta: pcmToBase64(delta) });
       }
       if (offset < samples.length) {
-        reply.timer = setTimeout(pump, Math.max(5, this.options.deltaMs / 4));
+        reply.timer = setTimeout(() => this.guarded(pump), Math.max(5, this.options.deltaMs / 4));
         return;
       }
       this.reply = undefined;
@@ -171,6 +184,13 @@ export class ModelSession {
 
   dispose(): void {
     this.stopReply();
+  }
+
+  private guarded(handler: () => void): void {
+    guard(handler, (error) => {
+      if (this.reply) this.stopReply();
+      this.send(serverErrorEvent(error));
+    });
   }
 
   private fail(code: string, message: string, param?: string): void {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -369,3 +369,121 @@ describe('relay', () => {
     }
   });
 });
+
+/** JSON text nested `depth` objects deep: small on the wire, too deep for a recursive encoder. */
+const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+describe('hostile input', () => {
+  test.each([
+    ['a session.update nested 5,000 deep', `{"type":"session.update","session":${nested(5000)}}`],
+    ['a conversation item nested 5,000 deep', `{"type":"conversation.item.create","item":{"type":"message","content":${nested(5000)}}}`],
+  ])('%s is answered with an error event and the service keeps serving', async (_, frame) => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    client.socket.send(frame);
+    expect((await client.waitFor('error')).error).toMatchObject({ type: 'server_error' });
+    client.send({ type: 'session.update', session: {} });
+    await client.waitFor('session.updated');
+    expect((await callControl(service, 'GET', '/sessions')).status).toBe(200);
+  });
+
+  test.each([
+    ['a plain request', false],
+    ['a WebSocket upgrade', true],
+  ])('%s whose target is not a URL gets 400 and the service keeps serving', async (_, upgrade) => {
+    await start();
+    expect(await rawStatus('http://[', { 'X-Control-Token': service.token }, upgrade)).toBe(400);
+    expect((await callControl(service, 'GET', '/sessions')).status).toBe(200);
+  });
+
+  test('audio that is not base64 is answered with an error event', async () => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    for (const audio of ['not base64!', 'AAA', 'AA==AA==', '\u00e9\u00e9\u00e9\u00e9']) {
+      client.send({ type: 'input_audio_buffer.append', audio });
+    }
+    client.send({ type: 'input_audio_buffer.append', audio: pcmToBase64(silence(20)) });
+    client.send({ type: 'session.update', session: {} });
+    await client.waitFor('session.updated');
+    const errors = client.events.filter((e) => e.type === 'error').map((e) => e.error);
+    expect(errors).toEqual(Array(4).fill(expect.objectContaining({ code: 'invalid_value', param: 'audio' })));
+  });
+
+  test('each session keeps at most its byte bound of frames, oldest first, and says how many it dropped', async () => {
+    await start({ maxRecordBytes: 1 << 20 });
+    const client = await connect();
+    await client.waitFor('session.created');
+    const chunk = pcmToBase64(silence(8000)); // 256 kB of base64 per frame
+    for (let i = 0; i < 10; i++) client.send({ type: 'input_audio_buffer.append', audio: chunk });
+    client.send({ type: 'session.update', session: {} });
+    await client.waitFor('session.updated');
+    const { body } = await callControl(service, 'GET', '/frames');
+    const frames = body.frames as { direction: string; text: string }[];
+    const bytes = frames.reduce((n, f) => n + Buffer.byteLength(f.text), 0);
+    expect(bytes).toBeLessThanOrEqual(1 << 20);
+    expect(frames.map((f) => JSON.parse(f.text).type).slice(-2)).toEqual(['session.update', 'session.updated']);
+    expect(body.droppedFrames).toBe(13 - frames.length);
+  });
+
+  test('closed sessions leave the list; the newest 20 closed ones stay inspectable', async () => {
+    await start();
+    for (let i = 0; i < 25; i++) {
+      const client = await connect();
+      await client.waitFor('session.created');
+      client.socket.close();
+      await client.closed;
+    }
+    const still = await connect();
+    await still.waitFor('session.created');
+    await waitForSessions((list) => list.filter((s) => !s.open).length === 20);
+    const { body } = await callControl(service, 'GET', '/sessions');
+    const list = body.sessions as { id: string; open: boolean }[];
+    expect(list.map((s) => s.id)).toEqual([...Array.from({ length: 20 }, (_, i) => `sess_${i + 6}`), 'sess_26']);
+    expect((await callControl(service, 'GET', '/frames?session=sess_6')).status).toBe(200);
+    expect((await callControl(service, 'GET', '/frames?session=sess_5')).status).toBe(409);
+  });
+
+  test('a control body over its bound gets 413, not a reset connection', async () => {
+    await start();
+    const response = await callControl(service, 'POST', '/send', { event: { type: 'error', padding: 'x'.repeat(2 << 20) } });
+    expect(response).toEqual({ status: 413, body: { error: 'Body too large' } });
+    expect((await callControl(service, 'GET', '/sessions')).status).toBe(200);
+  });
+
+  test('a token file left from an earlier run with a wider mode is rewritten private', async () => {
+    const tokenFile = join(mkdtempSync(join(tmpdir(), 'dev-service-')), 'control-token');
+    writeFileSync(tokenFile, 'old\n', { mode: 0o644 });
+    chmodSync(tokenFile, 0o644);
+    await start({ tokenFile });
+    expect(readFileSync(tokenFile, 'utf8').trim()).toBe(service.token);
+    expect(statSync(tokenFile).mode & 0o777).toBe(0o600);
+  });
+
+  test('replies pause while the client reads nothing and its send buffer holds more than 1 MiB', async () => {
+    // Four minutes of audio, all due at once: about 15 MB of deltas, more than loopback buffers hold.
+    await start({ voice: flatVoice(240_000), leadMs: 240_000 });
+    const client = await connect();
+    await client.waitFor('session.created');
+    const raw = (client.socket as unknown as { _socket: import('node:net').Socket })._socket;
+    raw.pause();
+    await callControl(service, 'POST', '/respond', { text: 'long' });
+    await new Promise((r) => setTimeout(r, 500));
+    const { body } = await callControl(service, 'GET', '/frames?direction=out');
+    const sent = (body.frames as { text: string }[]).filter((f) => f.text.includes('response.output_audio.delta')).length;
+    expect(sent).toBeLessThan(2400);
+    raw.resume();
+    await client.waitFor('response.done', undefined, 20_000);
+    expect(client.events.filter((e) => e.type === 'response.output_audio.delta')).toHaveLength(2400);
+  }, 30_000);
+});
+
+async function waitForSessions(ready: (list: { id: string; open: boolean }[]) => boolean): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const { body } = await callControl(service, 'GET', '/sessions');
+    if (ready(body.sessions as { id: string; open: boolean }[])) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('The session list never became as expected');
+}

@@ -8,8 +8,9 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { chatRoutes } from './chat-completions';
+import { guard, serverErrorEvent } from './guard';
 import { controlRoutes, type ControlledSession } from './control-api';
-import { checkAccess, createRouter, type AccessPolicy, type Route } from './http-routes';
+import { checkAccess, createRouter, requestUrl, type AccessPolicy, type Route } from './http-routes';
 import { ModelSession } from './model-session';
 import { RelaySession, type RelayTarget } from './relay-session';
 import { createReplyVoice, type ReplyVoice } from './reply-voice';
@@ -32,6 +33,8 @@ export interface DevServiceOptions {
   replyText?: (turn: number) => string;
   deltaMs?: number;
   leadMs?: number;
+  /** Bytes of frames each session keeps for the control endpoint (64 MiB unless given). */
+  maxRecordBytes?: number;
   log?: (line: string) => void;
 }
 
@@ -49,6 +52,8 @@ export const defaultReplyText = (turn: number) =>
   turn === 1 ? 'Hello! This is the local stand-in. I heard you.' : `I heard you again. That was turn ${turn}.`;
 
 const MODEL_PATTERN = /^[\w.:-]{1,100}$/;
+/** Closed sessions kept for the control endpoint to read back; older ones are forgotten. */
+export const KEPT_CLOSED_SESSIONS = 20;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const log = options.log ?? (() => {});
@@ -82,22 +87,48 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     const { model } = verdict;
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const record = new SessionRecord(`sess_${++sessionCounter}`, model);
-      sessions.push(attach(ws, record));
+      const record = new SessionRecord(`sess_${++sessionCounter}`, model, undefined, options.maxRecordBytes);
+      guarded(ws, () => sessions.push(attach(ws, record)));
       log(`Session ${record.id} opened (model ${model})`);
     });
   });
 
+  /**
+   * Runs one socket handler so that nothing a client sends can end the process: a throw
+   * (a frame nested too deep to encode back, say) becomes an "error" event to that client.
+   */
+  function guarded(ws: WebSocket, handler: () => void): void {
+    guard(handler, (error) => {
+      log(`A handler failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(serverErrorEvent(error)));
+    });
+  }
+
+  /** Closed sessions leave the list, except the newest few, which tests read back. */
+  function forgetOldSessions(): void {
+    let closed = sessions.filter((s) => !s.record.open).length;
+    for (let i = 0; i < sessions.length && closed > KEPT_CLOSED_SESSIONS; ) {
+      if (sessions[i].record.open) i++;
+      else {
+        sessions.splice(i, 1);
+        closed--;
+      }
+    }
+  }
+
   function attach(ws: WebSocket, record: SessionRecord): ControlledSession {
     const model = options.relay ? undefined : new ModelSession(ws, record, modelOptions);
     const relay = options.relay ? new RelaySession(ws, record, options.relay) : undefined;
-    ws.on('message', (data: Buffer, isBinary) => (model ?? relay)!.handleFrame(data, isBinary));
-    ws.on('close', () => {
-      record.open = false;
-      model?.dispose();
-      relay?.dispose();
-      log(`Session ${record.id} closed`);
-    });
+    ws.on('message', (data: Buffer, isBinary) => guarded(ws, () => (model ?? relay)!.handleFrame(data, isBinary)));
+    ws.on('close', () =>
+      guarded(ws, () => {
+        record.open = false;
+        model?.dispose();
+        relay?.dispose();
+        forgetOldSessions();
+        log(`Session ${record.id} closed`);
+      }),
+    );
     ws.on('error', () => ws.terminate());
     model?.start();
     return {
@@ -105,7 +136,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       send: (event) => (model ?? relay)!.send(event),
       respond: (text) => {
         if (!model) return false;
-        void model.startReply(text);
+        model.startReply(text);
         return true;
       },
       close: (code, reason) => ws.close(code, reason),
@@ -120,7 +151,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const tokenFile = options.tokenFile === undefined ? defaultTokenFile : options.tokenFile;
   if (tokenFile) {
     mkdirSync(dirname(tokenFile), { recursive: true });
-    writeFileSync(tokenFile, `${token}\n`, { mode: 0o600 });
+    // A mode only applies to a new file: one left by an earlier run (or planted) is replaced, not reused.
+    rmSync(tokenFile, { force: true });
+    writeFileSync(tokenFile, `${token}\n`, { mode: 0o600, flag: 'wx' });
   }
 
   return {
@@ -141,7 +174,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 function checkUpgrade(req: IncomingMessage, policy: AccessPolicy): { ok: true; model: string } | Extract<PolicyVerdict, { ok: false }> {
   const verdict = checkRequest(req, policy.allowedOrigins);
   if (!verdict.ok) return verdict;
-  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const url = requestUrl(req);
+  if (!url) return { ok: false, status: 400, reason: 'Bad Request' };
   if (url.pathname !== '/v1/realtime') return { ok: false, status: 404, reason: 'Not Found' };
   const model = url.searchParams.get('model') ?? '';
   if (!MODEL_PATTERN.test(model)) return { ok: false, status: 400, reason: 'Bad Request' };

@@ -19,4 +19,15 @@ describe('SessionRecord', () => {
     expect(record.frames.map((f) => f.text)).toEqual(['frame 2', 'frame 3', 'frame 4']);
     expect(record.droppedFrames).toBe(2);
   });
+
+  test.each([
+    ['the oldest frames go until the rest fits', ['aaaa', 'bb', 'cccc', 'dd'], 6, ['cccc', 'dd'], 2],
+    ['sizes count in UTF-8 bytes', ['\u00e9\u00e9', 'x'], 4, ['x'], 1],
+    ['a frame larger than the whole bound is not kept either', ['ab', 'x'.repeat(10)], 8, [], 2],
+  ])('byte bound: %s', (_, texts, maxBytes, kept, dropped) => {
+    const record = new SessionRecord('sess_1', 'm', 100, maxBytes);
+    for (const text of texts) record.add('in', text);
+    expect(record.frames.map((f) => f.text)).toEqual(kept);
+    expect(record.droppedFrames).toBe(dropped);
+  });
 });

@@ -14,11 +14,15 @@ export function recordedText(data: Buffer, isBinary: boolean): string {
 
 /** About 15 minutes of 20 ms audio appends: a long demo must not grow without bound. */
 export const MAX_RECORDED_FRAMES = 50_000;
+/** Frames may be 4 MiB each, so a count alone does not bound the memory a client can make us hold. */
+export const MAX_RECORDED_BYTES = 64 << 20;
 
 export class SessionRecord {
   readonly frames: RecordedFrame[] = [];
-  /** Oldest frames dropped to stay within `maxFrames`. */
+  /** Oldest frames dropped to stay within `maxFrames` and `maxBytes`. */
   droppedFrames = 0;
+  /** UTF-8 size of the frames' texts held now. */
+  private bytes = 0;
   readonly toolOutputs: Record<string, string[]> = {};
   private readonly openedAt = Date.now();
   open = true;
@@ -27,13 +31,20 @@ export class SessionRecord {
     readonly id: string,
     readonly model: string,
     private readonly maxFrames = MAX_RECORDED_FRAMES,
+    private readonly maxBytes = MAX_RECORDED_BYTES,
   ) {}
 
   add(direction: RecordedFrame['direction'], text: string): void {
     this.frames.push({ direction, at: Date.now() - this.openedAt, text });
-    if (this.frames.length > this.maxFrames) {
-      this.frames.splice(0, this.frames.length - this.maxFrames);
-      this.droppedFrames++;
+    this.bytes += Buffer.byteLength(text);
+    let drop = 0;
+    while (drop < this.frames.length && (this.frames.length - drop > this.maxFrames || this.bytes > this.maxBytes)) {
+      this.bytes -= Buffer.byteLength(this.frames[drop].text);
+      drop++;
+    }
+    if (drop > 0) {
+      this.frames.splice(0, drop);
+      this.droppedFrames += drop;
     }
     if (direction === 'in') this.noteToolOutput(text);
   }
