@@ -118,4 +118,19 @@ describe('chat completions stand-in', () => {
       await new Promise<void>((resolve) => upstream.close(() => resolve()));
     }
   });
+
+  it('keeps requests within its byte bound, the newest kept, and counts those dropped', async () => {
+    await start({ maxRecordBytes: 1000 });
+    for (const text of ['a', 'b', 'c']) await call('POST', {}, turn(text.repeat(300)));
+    const { body } = await callControl(service, 'GET', '/chat/requests');
+    const requests = body.requests as { bodyBase64: string }[];
+    expect(requests.map((r) => Buffer.from(r.bodyBase64, 'base64').toString())).toEqual([turn('c'.repeat(300))]);
+    expect(body.droppedRequests).toBe(2);
+  });
+
+  it('holds at most 100 scripted replies', async () => {
+    await start();
+    for (let i = 0; i < 100; i++) expect((await callControl(service, 'POST', '/chat/next', { status: 200, body: `${i}` })).status).toBe(200);
+    expect(await callControl(service, 'POST', '/chat/next', { status: 200, body: 'one too many' })).toEqual({ status: 409, body: { error: 'At most 100 replies can wait' } });
+  });
 });

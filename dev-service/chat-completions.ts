@@ -21,17 +21,24 @@ export interface ScriptedReply {
 }
 
 const MAX_RECORDED = 50;
+/** The record holds bodies as base64: room for one request of the largest size, never for a flood of them. */
+export const MAX_RECORDED_CHAT_BYTES = 128 << 20;
+const MAX_SCRIPTED = 100;
 /** Pictures travel inline as base64: up to 40 MB of files grows to some 54 MB of JSON. */
 export const MAX_CHAT_BODY = 64 << 20;
 const MAX_DELAY_MS = 60_000;
 
 export interface ChatContext {
   relay?: RelayTarget;
+  /** Base64 bytes of request bodies the record keeps (oldest requests dropped first). */
+  maxRecordBytes?: number;
 }
 
 /** The chat-completions endpoint and the control routes that script and read it. */
 export function chatRoutes(context: ChatContext): Route[] {
   const received: RecordedChatRequest[] = [];
+  const maxRecordBytes = context.maxRecordBytes ?? MAX_RECORDED_CHAT_BYTES;
+  let recordedBytes = 0;
   let dropped = 0;
   const scripted: ScriptedReply[] = [];
 
@@ -43,9 +50,11 @@ export function chatRoutes(context: ChatContext): Route[] {
     browser: true,
     maxBody: MAX_CHAT_BODY,
     handle: async ({ req, url, rawBody }) => {
-      received.push({ method: req.method ?? 'POST', path: url.pathname + url.search, headers: headerPairs(req.rawHeaders), bodyBase64: rawBody.toString('base64') });
-      if (received.length > MAX_RECORDED) {
-        received.shift();
+      const bodyBase64 = rawBody.toString('base64');
+      received.push({ method: req.method ?? 'POST', path: url.pathname + url.search, headers: headerPairs(req.rawHeaders), bodyBase64 });
+      recordedBytes += bodyBase64.length;
+      while (received.length > 0 && (received.length > MAX_RECORDED || recordedBytes > maxRecordBytes)) {
+        recordedBytes -= received.shift()!.bodyBase64.length;
         dropped++;
       }
       const next = scripted.shift();
@@ -63,6 +72,7 @@ export function chatRoutes(context: ChatContext): Route[] {
     path: '/control/chat/next',
     access: 'control-token',
     handle: ({ body }: RouteRequest): RouteReply => {
+      if (scripted.length >= MAX_SCRIPTED) throw new HttpError(409, `At most ${MAX_SCRIPTED} replies can wait`);
       scripted.push(parseScript(body));
       return { json: { queued: scripted.length } };
     },

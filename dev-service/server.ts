@@ -33,7 +33,7 @@ export interface DevServiceOptions {
   replyText?: (turn: number) => string;
   deltaMs?: number;
   leadMs?: number;
-  /** Bytes of frames each session keeps for the control endpoint (64 MiB unless given). */
+  /** Bytes each session's frame record and the chat request record keep for the control endpoint (64 and 128 MiB unless given). */
   maxRecordBytes?: number;
   log?: (line: string) => void;
 }
@@ -73,7 +73,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const policy: AccessPolicy = { allowedOrigins, controlToken: token, apiKey: options.apiKey };
   const routes: Route[] = [
     ...controlRoutes({ sessions: () => sessions, defaultReplyText: replyText(1) }),
-    ...chatRoutes({ relay: options.relay }),
+    ...chatRoutes({ relay: options.relay, maxRecordBytes: options.maxRecordBytes }),
   ];
   const server = createServer(createRouter(routes, policy));
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 << 20 });
