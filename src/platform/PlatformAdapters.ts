@@ -5,6 +5,7 @@ import type { Clock } from './clock/types';
 import type { ContactsReader } from './contacts/types';
 import type { DateFormatter } from './dateFormat/types';
 import type { FirebaseCore } from './firebase/types';
+import type { HttpClient } from './http/types';
 import type { IntentLauncher } from './intents/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { DevLog } from './log/types';
@@ -44,6 +45,7 @@ export abstract class PlatformAdapters {
   abstract createDeviceCalendar(): DeviceCalendar;
   abstract createLocalNotifications(): LocalNotifications;
   abstract createDateFormatter(): DateFormatter;
+  abstract createHttpClient(): HttpClient;
   /** Said once in the live log at start when device actions do not reach a real device; null on a phone. */
   abstract readonly deviceActionsNotice: string | null;
 }

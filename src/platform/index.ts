@@ -5,6 +5,7 @@ import { createDeviceCalendar } from './calendar/native';
 import { createClock } from './clock/system';
 import { createContactsReader } from './contacts/native';
 import { createDateFormatter } from './dateFormat/native';
+import { createHttpClient } from './http/fetch';
 import { createFirebaseCore } from './firebase/native';
 import { createIntentLauncher } from './intents/native';
 import { createAppLifecycle } from './lifecycle/native';
@@ -40,6 +41,7 @@ export const platformAdapters = {
   createDeviceCalendar,
   createLocalNotifications,
   createDateFormatter,
+  createHttpClient: () => createHttpClient(),
   // A phone acts for real: nothing to say at start.
   deviceActionsNotice: null,
 } satisfies PlatformAdapters;

@@ -5,6 +5,7 @@ import { createDeviceCalendar } from './calendar/web';
 import { createClock } from './clock/system';
 import { createContactsReader } from './contacts/web';
 import { createDateFormatter } from './dateFormat/web';
+import { createHttpClient } from './http/fetch';
 import { createFirebaseCore } from './firebase/web';
 import { createIntentLauncher } from './intents/web';
 import { createAppLifecycle } from './lifecycle/web';
@@ -41,6 +42,7 @@ export const platformAdapters = {
   createDeviceCalendar,
   createLocalNotifications,
   createDateFormatter,
+  createHttpClient: () => createHttpClient(),
   // The browser's device actions land on the simulated device, and the live log says so.
   deviceActionsNotice: SIMULATED_DEVICE_NOTICE,
 } satisfies PlatformAdapters;

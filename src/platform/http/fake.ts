@@ -1,3 +1,4 @@
+import { BoundedBody, maxResponseBytes } from './responseBody';
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
 /** One request the fake received, answered when the test says so. */
@@ -7,7 +8,10 @@ export interface PendingExchange {
   fail(error: Error): void;
 }
 
-/** An in-memory HTTP client: records every request and lets the test answer each one. */
+/**
+ * An in-memory HTTP client: records every request and lets the test answer each one. It keeps the
+ * real clients' contract: header names lower-cased and a body past the request's bound refused.
+ */
 export class FakeHttpClient implements HttpClient {
   readonly exchanges: PendingExchange[] = [];
 
@@ -19,12 +23,19 @@ export class FakeHttpClient implements HttpClient {
     return new Promise((resolve, reject) => {
       this.exchanges.push({
         request,
-        respond: ({ status, headers = {}, body = '' }) =>
-          resolve({
-            status,
-            headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v])),
-            body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
-          }),
+        respond: ({ status, headers = {}, body = '' }) => {
+          try {
+            const bounded = new BoundedBody(request, maxResponseBytes(request));
+            bounded.add(typeof body === 'string' ? new TextEncoder().encode(body) : body);
+            resolve({
+              status,
+              headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v])),
+              body: bounded.bytes(),
+            });
+          } catch (error) {
+            reject(error as Error);
+          }
+        },
         fail: reject,
       });
     });

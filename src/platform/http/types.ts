@@ -1,22 +1,28 @@
-/** One HTTP exchange as the app needs it: the raw reply bytes, so callers decode them by their own rules. */
+/** One HTTP exchange: the request as sent and the response as raw bytes. */
+
 export interface HttpRequest {
   url: string;
-  method: string;
-  headers: Record<string, string>;
-  /** Sent as UTF-8. */
+  method: 'GET' | 'POST';
+  headers: Readonly<Record<string, string>>;
   body?: string;
-  /** A reply body beyond this many bytes fails the exchange instead of being held whole. */
+  /** The largest response body accepted; a longer one is refused. Default `DEFAULT_MAX_RESPONSE_BYTES`. */
   maxResponseBytes?: number;
 }
 
 export interface HttpResponse {
   status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
+  /** Header names lower-cased. */
+  headers: Readonly<Record<string, string>>;
+  /** The body as received; the caller decodes it. */
   body: Uint8Array;
 }
 
 export interface HttpClient {
-  /** Resolves with any status; rejects on transport failure. */
+  /**
+   * Resolves with any status the server answers with. Rejects with a readable Error when the server
+   * cannot be reached, the connection breaks, or the body is longer than `maxResponseBytes`.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
+
+export const DEFAULT_MAX_RESPONSE_BYTES = 8 * 1024 * 1024;
