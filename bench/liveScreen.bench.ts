@@ -1,0 +1,263 @@
+/**
+ * The live screen of the web build against a minimal reference page of ours, side by side in one
+ * headless Chromium, each against its own stand-in and both hearing the same fake microphone (a
+ * pink-noise floor, plus loud bursts the probe mixes in): main-thread task time while listening and
+ * while the assistant speaks, barge-in (loud onset → output silent), delta arrival → first sample
+ * out; then the web JS of the build against a blank Expo app exported in the same run.
+ *
+ * `npm run bench -- liveScreen`; BENCH_WINDOWS (default 40) one-second windows per task-time
+ * figure, BENCH_TRIALS (default 12) trials per latency figure.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { REPLY_SAMPLE_RATE } from '../dev-service/reply-voice';
+import type { DevService } from '../dev-service/server';
+import { callControl } from '../dev-service/test-client';
+import { BUILT_SERVICE_HOST } from '../e2e/support/buildEnv';
+import { launchChromium } from '../e2e/support/chromium';
+import { newTestContext } from '../e2e/support/context';
+import { startStandIn } from '../e2e/support/standIn';
+import { startStaticServer, type StaticServer } from '../e2e/support/staticServer';
+import { ensureWebBuild } from '../e2e/support/webBuild';
+import { exportBlankApp, webJsSize, type BundleSize } from './browser/bundleSizes';
+import { PROBE_SCRIPT } from './browser/probeScript';
+import { writeReferencePage } from './browser/referencePage';
+
+const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 40);
+const TRIALS = Number(process.env.BENCH_TRIALS ?? 12);
+/** The stand-in speaks this many milliseconds of tone per character of a reply text. */
+const MS_PER_CHAR = 50;
+const LONG_REPLY = 'x'.repeat(Math.ceil(((WINDOWS + 8) * 1000) / MS_PER_CHAR));
+const SHORT_REPLY = 'x'.repeat(Math.ceil(1500 / MS_PER_CHAR));
+const BURST_MS = 300;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A 220 Hz tone that is loud from its very first sample, so "first sample out" is exact. */
+async function toneVoice(text: string): Promise<Int16Array> {
+  const samples = new Int16Array(Math.round((text.length * MS_PER_CHAR * REPLY_SAMPLE_RATE) / 1000));
+  for (let i = 0; i < samples.length; i++) samples[i] = Math.round(8000 * Math.sin((2 * Math.PI * 220 * i) / REPLY_SAMPLE_RATE + Math.PI / 2));
+  return samples;
+}
+
+interface ProbeEvent {
+  kind: 'start' | 'stop';
+  at: number;
+}
+interface ProbeWindow {
+  __benchProbe: { deltas: number[]; output: ProbeEvent[]; sounding: boolean; burst(ms: number): number | null };
+}
+
+interface Subject {
+  name: string;
+  page: Page;
+  cdp: CDPSession;
+  service: DevService;
+  context: BrowserContext;
+}
+
+async function openSubject(
+  name: string,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  url: (service: DevService) => string,
+  ready: (page: Page) => Promise<void>,
+): Promise<Subject> {
+  const service = await startStandIn({ voice: toneVoice, replyText: () => SHORT_REPLY });
+  const context = await newTestContext(browser, { servicePort: service.port });
+  await context.addInitScript(PROBE_SCRIPT);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url(service));
+  await ready(page);
+  if (errors.length) throw new Error(`${name}: ${errors.join('\n')}`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { name, page, cdp, service, context };
+}
+
+async function taskSeconds(subject: Subject): Promise<{ task: number; at: number }> {
+  const { metrics } = await subject.cdp.send('Performance.getMetrics');
+  const get = (key: string) => metrics.find((m) => m.name === key)?.value ?? Number.NaN;
+  return { task: get('TaskDuration'), at: get('Timestamp') };
+}
+
+/** Main-thread task time per second of wall time, one value per window, for every subject at once. */
+async function taskTime(subjects: Subject[], windows: number): Promise<number[][]> {
+  const rates = subjects.map(() => [] as number[]);
+  let last = await Promise.all(subjects.map(taskSeconds));
+  for (let w = 0; w < windows; w++) {
+    await sleep(1000);
+    const now = await Promise.all(subjects.map(taskSeconds));
+    now.forEach((m, i) => rates[i].push(((m.task - last[i].task) / (m.at - last[i].at)) * 1000));
+    last = now;
+  }
+  return rates;
+}
+
+const probe = (subject: Subject) =>
+  subject.page.evaluate(() => {
+    const p = (window as unknown as ProbeWindow).__benchProbe;
+    return { deltas: p.deltas.slice(), output: p.output.slice(), sounding: p.sounding };
+  });
+const pageNow = (subject: Subject) => subject.page.evaluate(() => performance.now());
+
+async function waitFor<T>(what: string, check: () => Promise<T | undefined>, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await check();
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+const firstOutput = (subject: Subject, kind: ProbeEvent['kind'], after: number) =>
+  waitFor(`${subject.name}: output ${kind}`, async () => (await probe(subject)).output.find((e) => e.kind === kind && e.at > after));
+
+async function respond(subject: Subject, text: string): Promise<void> {
+  const { status } = await callControl(subject.service, 'POST', '/respond', { text });
+  if (status !== 200) throw new Error(`${subject.name}: the stand-in would not reply (${status})`);
+}
+
+/** Waits until the subject has been silent for the speaking hold (1.5 s) and a margin. */
+async function settle(subject: Subject): Promise<void> {
+  await waitFor(`${subject.name}: silence`, async () => {
+    const { output, sounding } = await probe(subject);
+    const lastStop = output.filter((e) => e.kind === 'stop').at(-1)?.at ?? 0;
+    return !sounding && (await pageNow(subject)) - lastStop > 2000 ? true : undefined;
+  }, 60_000);
+}
+
+/** After silence, asks for a reply and waits for its first sound; returns when it was asked and heard. */
+async function replyAfterSilence(subject: Subject, text: string): Promise<{ asked: number; heard: number }> {
+  await settle(subject);
+  const asked = await pageNow(subject);
+  await respond(subject, text);
+  return { asked, heard: (await firstOutput(subject, 'start', asked)).at };
+}
+
+/** Delta arrival (as the page receives it) → first sample at the output, per short reply. */
+async function deltaToFirstSample(subject: Subject, trials: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let t = 0; t < trials; t++) {
+    const { asked, heard } = await replyAfterSilence(subject, SHORT_REPLY);
+    const first = (await probe(subject)).deltas.find((d) => d > asked);
+    if (first === undefined || first > heard) throw new Error(`${subject.name}: sound before any delta`);
+    out.push(heard - first);
+  }
+  return out;
+}
+
+/** Loud onset at the microphone while the assistant speaks → output silent, per burst. */
+async function bargeIn(subject: Subject, trials: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let t = 0; t < trials; t++) {
+    await replyAfterSilence(subject, LONG_REPLY);
+    await sleep(700);
+    const onset = await subject.page.evaluate((ms) => (window as unknown as ProbeWindow).__benchProbe.burst(ms), BURST_MS);
+    if (onset === null) throw new Error(`${subject.name}: no microphone to burst into`);
+    const stop = await firstOutput(subject, 'stop', onset - 100);
+    out.push(stop.at - onset);
+    // The burst was a user turn too: let the stand-in's answer to it start, then cut it off.
+    await sleep(BURST_MS + 1500);
+    await callControl(subject.service, 'POST', '/send', { event: { type: 'input_audio_buffer.speech_started' } });
+  }
+  return out;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export interface LiveBenchResult {
+  idle: [number, number];
+  speaking: [number, number];
+  bargeIn: [number, number];
+  firstSample: [number, number];
+  app: BundleSize;
+  blank: BundleSize;
+}
+
+export async function measureLiveScreen(): Promise<LiveBenchResult> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavro-bench-live-'));
+  const noise = join(dir, 'noise-floor.wav');
+  // About -50 dBFS of pink noise: a quiet room, below both the stand-in's and the app's thresholds.
+  const seconds = WINDOWS * 2 + TRIALS * 12 + 120;
+  execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-c', '1', noise, 'synth', `${seconds}`, 'pinknoise', 'vol', '0.01']);
+  const servers: StaticServer[] = [];
+  const subjects: Subject[] = [];
+  const build = await ensureWebBuild();
+  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  try {
+    const blank = webJsSize(await exportBlankApp(join(dir, 'blank')));
+    const app = webJsSize(build.dir);
+
+    const site = await startStaticServer(build.dir);
+    servers.push(site);
+    process.env.E2E_BASE_URL = site.origin;
+    writeReferencePage(join(dir, 'reference'));
+    const reference = await startStaticServer(join(dir, 'reference'));
+    servers.push(reference);
+
+    browser = await launchChromium({ fakeAudioCapture: noise, acceptMediaPrompts: true });
+    const realtime = `ws://${BUILT_SERVICE_HOST}/v1/realtime?model=tavro-2-sonic-v1`;
+    subjects.push(
+      await openSubject('app', browser, () => `${site.origin}/tavro-live`, (page) =>
+        page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 }),
+      ),
+      await openSubject('reference', browser, () => `${reference.origin}/index.html?ws=${encodeURIComponent(realtime)}`, (page) =>
+        page.waitForFunction(() => document.title === 'reference listening', undefined, { timeout: 30_000 }).then(() => undefined),
+      ),
+    );
+    await sleep(3000);
+
+    const idle = await taskTime(subjects, WINDOWS);
+    const asked = await Promise.all(subjects.map(pageNow));
+    await Promise.all(subjects.map((s) => respond(s, LONG_REPLY)));
+    await Promise.all(subjects.map((s, i) => firstOutput(s, 'start', asked[i])));
+    await sleep(1000);
+    const speaking = await taskTime(subjects, WINDOWS);
+    await Promise.all(subjects.map((s) => callControl(s.service, 'POST', '/send', { event: { type: 'input_audio_buffer.speech_started' } })));
+
+    const barge = await Promise.all(subjects.map((s) => bargeIn(s, TRIALS)));
+    const first = await Promise.all(subjects.map((s) => deltaToFirstSample(s, TRIALS)));
+    const pair = (values: number[][]) => [median(values[0]), median(values[1])] as [number, number];
+    return { idle: pair(idle), speaking: pair(speaking), bargeIn: pair(barge), firstSample: pair(first), app, blank };
+  } finally {
+    await browser?.close();
+    for (const s of subjects) await s.service.stop();
+    for (const s of servers) await s.stop();
+    rmSync(dir, { recursive: true, force: true });
+    if (build.temporary) rmSync(build.dir, { recursive: true, force: true });
+  }
+}
+
+export function formatLiveScreen(r: LiveBenchResult): string[] {
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+  const row = (what: string, [app, ref]: [number, number], unit: string, target: string) =>
+    `| ${what} | ${app.toFixed(1)} ${unit} | ${ref.toFixed(1)} ${unit} | ${(app / ref).toFixed(2)}× | ${target} |`;
+  return [
+    `| What | App | Reference page | Ratio | Target |`,
+    `|---|---|---|---|---|`,
+    row('main-thread task time, connected and listening', r.idle, 'ms/s', '≤ 2×'),
+    row('main-thread task time, the assistant speaking', r.speaking, 'ms/s', '≤ 2×'),
+    row('barge-in: loud onset at the mic → output silent', r.bargeIn, 'ms', '≤ 1.05×'),
+    row('delta arrival → first sample out', r.firstSample, 'ms', '≤ 1.05×'),
+    `| web JS, gzip (blank Expo app in the reference column) | ${kb(r.app.gzipBytes)} | ${kb(r.blank.gzipBytes)} | ${(r.app.gzipBytes / r.blank.gzipBytes).toFixed(2)}× | ≤ 3× |`,
+    `| web JS, raw | ${kb(r.app.rawBytes)} | ${kb(r.blank.rawBytes)} | ${(r.app.rawBytes / r.blank.rawBytes).toFixed(2)}× | |`,
+    `(medians of ${WINDOWS} one-second windows and ${TRIALS} trials)`,
+  ];
+}
+
+/** Lines for `npm run bench`. */
+export async function run(): Promise<string[]> {
+  return formatLiveScreen(await measureLiveScreen());
+}
