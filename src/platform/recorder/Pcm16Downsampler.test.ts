@@ -1,4 +1,4 @@
-import { Pcm16Downsampler } from './Pcm16Downsampler';
+import { inputNeededFor, Pcm16Downsampler } from './Pcm16Downsampler';
 
 const sine = (rate: number, hz: number, seconds: number, amplitude = 0.5) =>
   Float32Array.from({ length: Math.round(rate * seconds) }, (_, i) => amplitude * Math.sin((2 * Math.PI * hz * i) / rate));
@@ -45,6 +45,23 @@ describe('Pcm16Downsampler', () => {
     expect(pieces).toEqual(whole);
     expect(pieces.every((c) => c.length === 640)).toBe(true);
   });
+
+  test.each([48000, 44100, 22050, 16000])(
+    'at %i Hz each chunk comes out with the input sample that completes it, not a sample later',
+    (rate) => {
+      const downsampler = new Pcm16Downsampler(rate);
+      const input = sine(rate, 440, 0.2);
+      const completedAt: number[] = [];
+      for (let n = 0; n < input.length; n++) {
+        const chunks = downsampler.push(input.subarray(n, n + 1));
+        if (chunks.length > 0) completedAt.push(n + 1);
+      }
+      expect(completedAt.length).toBeGreaterThanOrEqual(9);
+      expect(completedAt).toEqual(completedAt.map((_, k) => inputNeededFor(downsampler.schedule, k)));
+      // The look-ahead past a chunk's end is the filter's half-width: about 1 ms, not a batch.
+      expect(completedAt[0] - (rate * 20) / 1000).toBeLessThanOrEqual(downsampler.schedule.halfWidth + 1);
+    },
+  );
 
   test('writes little-endian 16-bit samples and clamps overdriven input', () => {
     const samples = samplesOf(new Pcm16Downsampler(16000, 16000, 320).push(new Float32Array(1000).fill(3)));

@@ -3,18 +3,43 @@ const HALF_TAPS = 16;
 /** Kernel phases per input sample for non-integer rate ratios (e.g. 44.1 kHz → 16 kHz). */
 const PHASES = 256;
 
+/** What the capture worklet needs to cut its batches where chunks complete. */
+export interface ChunkSchedule {
+  /** Input samples per output sample. */
+  step: number;
+  /** Input samples of look-ahead the filter needs past an output instant. */
+  halfWidth: number;
+  chunkSamples: number;
+}
+
+/**
+ * Input samples, counted from the start of the stream, that complete chunk `k` (from 0): its last
+ * output sample sits at input position j × step and needs `halfWidth` samples past it. The capture
+ * worklet evaluates the same expression, so keep the two in step.
+ */
+export function inputNeededFor(schedule: ChunkSchedule, k: number): number {
+  const j = schedule.chunkSamples * (k + 1) - 1;
+  return Math.floor(j * schedule.step) + schedule.halfWidth + 1;
+}
+
 /**
  * Turns float audio at the capture rate into 16-bit little-endian mono chunks at
  * `outputRate`: windowed-sinc low-pass (no aliasing from 8 kHz up) sampled at the
- * output instants, then cut into chunks of exactly `chunkSamples`.
+ * output instants, then cut into chunks of exactly `chunkSamples`. A chunk is returned by
+ * the very `push` that brings its last needed input sample (`inputNeededFor`).
  */
 export class Pcm16Downsampler {
+  readonly schedule: ChunkSchedule;
   private readonly step: number;
   private readonly halfWidth: number;
+  /** Integer ratios (48 → 16 kHz): every output instant falls on an input sample, so one fixed set of taps. */
+  private readonly taps: Float32Array | null;
   private readonly kernel: Float32Array;
-  private history = new Float32Array(0);
-  /** Position of the next output sample, in input samples from the start of `history`. */
-  private position = 0;
+  private history: Float32Array;
+  /** Input index (from the stream's start) of `history[0]`; the stream is preceded by silence. */
+  private historyStart: number;
+  /** Output samples emitted so far: output j sits at input position j × step. */
+  private emitted = 0;
   private readonly chunk: Uint8Array;
   private readonly chunkView: DataView;
   private chunkFill = 0;
@@ -31,11 +56,12 @@ export class Pcm16Downsampler {
     const cutoff = (0.45 * Math.min(inputRate, outputRate)) / inputRate; // cycles per input sample
     this.halfWidth = Math.ceil(HALF_TAPS * Math.max(1, this.step));
     this.kernel = buildKernel(cutoff, this.halfWidth);
+    this.taps = Number.isInteger(this.step) ? integerTaps(this.kernel, this.halfWidth) : null;
+    this.schedule = { step: this.step, halfWidth: this.halfWidth, chunkSamples };
     this.chunk = new Uint8Array(chunkSamples * 2);
     this.chunkView = new DataView(this.chunk.buffer);
-    // Start as if preceded by silence, so the first output sample lines up with the first input one.
     this.history = new Float32Array(this.halfWidth);
-    this.position = this.halfWidth;
+    this.historyStart = -this.halfWidth;
   }
 
   /** Feeds capture-rate samples; returns every chunk completed by them. */
@@ -43,26 +69,33 @@ export class Pcm16Downsampler {
     const buffer = new Float32Array(this.history.length + input.length);
     buffer.set(this.history);
     buffer.set(input, this.history.length);
+    const start = this.historyStart;
+    const end = start + buffer.length;
     const chunks: Uint8Array[] = [];
-    let position = this.position;
-    while (position + this.halfWidth < buffer.length) {
-      this.emit(this.sampleAt(buffer, position), chunks);
-      position += this.step;
+    let j = this.emitted;
+    for (;;) {
+      const position = j * this.step;
+      const base = Math.floor(position);
+      if (base + this.halfWidth >= end) break;
+      const value = this.taps
+        ? dot(buffer, base - start, this.taps)
+        : this.interpolated(buffer, base - start, position - base);
+      this.emit(value, chunks);
+      j++;
     }
-    const keepFrom = Math.max(0, Math.floor(position) - this.halfWidth);
-    this.history = buffer.slice(keepFrom);
-    this.position = position - keepFrom;
+    this.emitted = j;
+    const keepFrom = Math.max(start, Math.floor(j * this.step) - this.halfWidth + 1);
+    this.history = buffer.slice(keepFrom - start);
+    this.historyStart = keepFrom;
     return chunks;
   }
 
-  private sampleAt(buffer: Float32Array, position: number): number {
-    const base = Math.floor(position);
-    const phase = Math.round((position - base) * PHASES);
+  private interpolated(buffer: Float32Array, base: number, fraction: number): number {
+    const phase = Math.round(fraction * PHASES);
     let sum = 0;
     for (let k = -this.halfWidth + 1; k <= this.halfWidth; k++) {
       // Kernel index for distance (position - (base + k)) = phase/PHASES - k.
-      const distance = (phase - k * PHASES) / PHASES;
-      sum += buffer[base + k] * this.kernel[Math.round(Math.abs(distance) * PHASES)];
+      sum += buffer[base + k] * this.kernel[Math.abs(phase - k * PHASES)];
     }
     return sum;
   }
@@ -76,6 +109,21 @@ export class Pcm16Downsampler {
       this.chunkFill = 0;
     }
   }
+}
+
+/**
+ * The filter at buffer[base]: the kernel is even and zero at ±halfWidth, so each tap serves the
+ * samples on both sides (`taps[k]` is the kernel at distance k).
+ */
+function dot(buffer: Float32Array, base: number, taps: Float32Array): number {
+  let sum = taps[0] * buffer[base];
+  for (let k = 1; k < taps.length; k++) sum += taps[k] * (buffer[base + k] + buffer[base - k]);
+  return sum;
+}
+
+/** The kernel at whole-sample distances 0 … halfWidth - 1 (it is zero at halfWidth). */
+function integerTaps(kernel: Float32Array, halfWidth: number): Float32Array {
+  return Float32Array.from({ length: halfWidth }, (_, k) => kernel[k * PHASES]);
 }
 
 /** Hann-windowed sinc, tabulated by |distance| × PHASES, normalised to unity gain. */

@@ -3,16 +3,28 @@ export const CAPTURE_PROCESSOR = 'tavro-capture';
 
 /**
  * The AudioWorklet side of the web recorder, as source text (Metro cannot bundle a
- * worklet module; the recorder loads this through a Blob URL). It only batches the
- * mono mix of its input and posts it; resampling happens in `Pcm16Downsampler`.
+ * worklet module; the recorder loads this through a Blob URL). It posts the mono mix of its
+ * input in batches that end exactly where `Pcm16Downsampler` can complete a chunk (its
+ * `inputNeededFor`, evaluated here the same way), so no chunk waits for the next batch.
+ * `processorOptions` is the downsampler's `ChunkSchedule`.
  */
 export const captureWorkletSource = `
 class TavroCaptureProcessor extends AudioWorkletProcessor {
   constructor(options) {
     super();
-    this.size = options.processorOptions.batchFrames;
-    this.batch = new Float32Array(this.size);
+    const { step, halfWidth, chunkSamples } = options.processorOptions;
+    this.step = step;
+    this.halfWidth = halfWidth;
+    this.chunkSamples = chunkSamples;
+    this.chunk = 0;
+    this.received = 0;
+    this.due = this.needed(0);
+    this.batch = new Float32Array(this.due);
     this.filled = 0;
+  }
+  needed(k) {
+    const j = this.chunkSamples * (k + 1) - 1;
+    return Math.floor(j * this.step) + this.halfWidth + 1;
   }
   process(inputs) {
     const channels = inputs[0];
@@ -22,9 +34,10 @@ class TavroCaptureProcessor extends AudioWorkletProcessor {
       let sum = 0;
       for (let c = 0; c < channels.length; c++) sum += channels[c][i];
       this.batch[this.filled++] = sum / channels.length;
-      if (this.filled === this.size) {
+      if (++this.received === this.due) {
         this.port.postMessage(this.batch, [this.batch.buffer]);
-        this.batch = new Float32Array(this.size);
+        this.due = this.needed(++this.chunk);
+        this.batch = new Float32Array(this.due - this.received);
         this.filled = 0;
       }
     }

@@ -83,7 +83,8 @@ export class WebAudioRecorder implements AudioRecorder {
       numberOfInputs: 1,
       numberOfOutputs: 1,
       outputChannelCount: [1],
-      processorOptions: { batchFrames: Math.round((context.sampleRate * CHUNK_MS) / 1000) },
+      // Batches end where chunks complete: each chunk leaves as soon as its last sample exists.
+      processorOptions: downsampler.schedule,
     });
     capture.node = node;
     node.port.onmessage = (event: MessageEvent<Float32Array>) => {
