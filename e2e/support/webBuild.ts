@@ -32,16 +32,21 @@ export async function ensureWebBuild(env: Record<string, string | undefined> = p
 }
 
 /** `expo export --platform web` with the browser-test settings (loopback stand-ins, demo Firebase). */
-export function exportWeb(outputDir: string): Promise<void> {
-  return expoExportWeb(REPO_ROOT, outputDir, WEB_BUILD_ENV);
+export function exportWeb(outputDir: string, extraArgs: readonly string[] = []): Promise<void> {
+  return expoExportWeb(REPO_ROOT, outputDir, WEB_BUILD_ENV, extraArgs);
 }
 
 /** `expo export --platform web` of the Expo project in `projectDir`, offline, with `env` added. */
-export function expoExportWeb(projectDir: string, outputDir: string, env: Readonly<Record<string, string>> = {}): Promise<void> {
+export function expoExportWeb(
+  projectDir: string,
+  outputDir: string,
+  env: Readonly<Record<string, string>> = {},
+  extraArgs: readonly string[] = [],
+): Promise<void> {
   const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
   // --clear: Metro's cache keeps files with EXPO_PUBLIC_ settings inlined by an earlier build
   // (e.g. `npm run web`'s), which would point these tests at the wrong service.
-  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs], {
     cwd: projectDir,
     env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
@@ -47,7 +46,7 @@ function AboutDialog({ theme, onClose }: { theme: MD3Theme; onClose: () => void 
           end={{ x: 1, y: 1 }}
           style={styles.band}
         >
-          <MaterialCommunityIcons name="creation" size={150} color={withOpacity(palette.white, 0.1)} style={styles.sparkles} />
+          <MaterialIcons name="auto-awesome" size={150} color={withOpacity(palette.white, 0.1)} style={styles.sparkles} />
           <View style={styles.bolt}>
             <MaterialIcons name="bolt" size={40} color={palette.white} />
           </View>

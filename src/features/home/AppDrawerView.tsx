@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
@@ -13,7 +13,8 @@ import { _showAboutDialog } from './AboutDialog';
 import { canOpenProfileEditor, drawerHeader, type ShownUser } from './greeting';
 import { usePageBlurTarget } from './pageBlur';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** Paper draws these through the app's one icon family, Material Icons. */
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AppDrawerDeps {
   nav: Pick<NavFacade, 'toNamed' | 'openDialog' | 'back'> & { closeDrawer(): void };
@@ -58,7 +59,7 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
                 accessibilityLabel="Profile picture"
               />
             ) : (
-              <MaterialCommunityIcons testID="drawer-person-icon" name="account" size={40} color={theme.colors.primary} />
+              <MaterialIcons testID="drawer-person-icon" name="person" size={40} color={theme.colors.primary} />
             )}
           </View>
           <Text style={[styles.name, { color: theme.colors.onPrimary }]}>{header.name}</Text>
@@ -67,11 +68,11 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
       </LinearGradient>
 
       <ScrollView style={styles.entries}>
-        <List.Item title="Home" left={icon('home-outline')} onPress={closeThen(() => nav.toNamed('/home'))} />
+        <List.Item title="Home" left={icon('home')} onPress={closeThen(() => nav.toNamed('/home'))} />
         {canOpenProfileEditor(user) ? (
           <List.Item
             title="Edit Profile"
-            left={icon('account-outline')}
+            left={icon('person-outline')}
             onPress={closeThen(() => nav.toNamed('/edit-profile'))}
           />
         ) : null}
@@ -80,7 +81,7 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
         <Divider />
         <List.Item
           title="About"
-          left={icon('information-outline')}
+          left={icon('info-outline')}
           onPress={closeThen(() => _showAboutDialog(theme, { nav, blurTarget }))}
         />
       </ScrollView>
@@ -113,7 +114,7 @@ const DarkModeRow = observer(function DarkModeRow({ themeController }: { themeCo
   return (
     <List.Item
       title="Dark Mode"
-      left={icon(isDark ? 'weather-night' : 'white-balance-sunny')}
+      left={icon(isDark ? 'dark-mode' : 'light-mode')}
       right={() => (
         // The new value is not used: toggleTheme decides from the current mode.
         <Switch accessibilityLabel="Dark Mode" value={isDark} onValueChange={() => themeController.toggleTheme()} />

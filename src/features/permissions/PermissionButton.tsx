@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
@@ -13,7 +13,7 @@ export function PermissionButton({ isGranted, onPressed }: PermissionButtonProps
   if (isGranted) {
     return (
       <View style={[styles.pill, styles.granted]}>
-        <MaterialCommunityIcons name="check-circle" size={16} color={palette.positive} />
+        <MaterialIcons name="check-circle" size={16} color={palette.positive} />
         <Text style={styles.allowed}>Allowed</Text>
       </View>
     );

@@ -1,9 +1,9 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import type { PermissionId } from '@/platform/permissions/types';
 
-export type PermissionIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type PermissionIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One row of the permissions screen. */
 export interface PermissionInfo {
@@ -19,7 +19,7 @@ export const PERMISSION_ROWS: readonly PermissionInfo[] = [
     permission: 'microphone',
     title: 'Microphone',
     description: 'Required for real-time voice interaction with Tavro.',
-    icon: 'microphone',
+    icon: 'mic',
   },
   {
     permission: 'contacts',
@@ -31,18 +31,18 @@ export const PERMISSION_ROWS: readonly PermissionInfo[] = [
     permission: 'sms',
     title: 'SMS',
     description: 'Required to send text messages via Tavro.',
-    icon: 'message-text',
+    icon: 'message',
   },
   {
     permission: 'calendar',
     title: 'Calendar',
     description: 'Required to schedule and manage events on your device.',
-    icon: 'calendar',
+    icon: 'calendar-today',
   },
   {
     permission: 'notifications',
     title: 'Notifications',
     description: 'Required for reminders and system alerts.',
-    icon: 'bell-ring',
+    icon: 'notifications-active',
   },
 ];

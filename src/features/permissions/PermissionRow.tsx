@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionInfo } from './PermissionInfo';
@@ -24,7 +24,7 @@ export function PermissionRow({ info, isGranted, isDarkMode, onAllow }: Permissi
       ]}
     >
       <View style={[styles.iconBox, { backgroundColor: isGranted ? palette.positiveTint : palette.accentTint }]}>
-        <MaterialCommunityIcons name={info.icon} size={28} color={isGranted ? palette.positive : palette.accent} />
+        <MaterialIcons name={info.icon} size={28} color={isGranted ? palette.positive : palette.accent} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: look.title }]}>{info.title}</Text>
