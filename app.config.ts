@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { BLOCKED_PERMISSIONS } from './plugins/androidPermissionPolicy';
+
 /** Android permissions the app asks for or declares. */
 const ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -24,8 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'ai.tavro.app',
     permissions: ANDROID_PERMISSIONS,
-    // Contacts are only read.
-    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
     output: 'single',
@@ -33,12 +34,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/applogo.png',
   },
   plugins: [
-    ['expo-notifications', { icon: './assets/images/applogo1.png', color: '#1F4FA8' }],
+    // The small icon is drawn from its alpha alone: a white glyph on transparent.
+    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#1F4FA8' }],
     ['expo-calendar', { calendarPermission: 'Tavro AI adds the events and reminders you ask for.' }],
     ['expo-contacts', { contactsPermission: 'Tavro AI looks up the contacts you ask it to call, text or e-mail.' }],
     ['react-native-permissions', { iosPermissions: [] }],
     '@react-native-firebase/app',
     './plugins/androidQueries',
     './plugins/googleServices',
+    './plugins/networkSecurity',
   ],
 });

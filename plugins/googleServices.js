@@ -1,8 +1,10 @@
 /**
- * Writes google-services.json from the five Firebase settings and the package id, so the native
+ * Writes google-services.json from the Firebase settings and the package id, so the native
  * default app is configured without a file in the repository. The file is written when the config
  * is evaluated, because Expo's own step that copies it into the Android project runs before any
  * file step a plugin could add. Missing settings fail prebuild with their names.
+ * The JavaScript SDK is initialised with the web app's id; the native Android app needs the id
+ * Firebase gave the Android app of this package, which only this file carries.
  */
 /* global __dirname */
 const fs = require('fs');
@@ -13,7 +15,7 @@ const GENERATED_PATH = '.expo/google-services.json';
 
 const OPTION_NAMES = {
   apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
-  appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+  androidAppId: 'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
   messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
   projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
@@ -27,6 +29,13 @@ function googleServicesJson(env, packageName) {
     throw new Error(`Cannot write google-services.json: set ${missing.join(', ')}`);
   }
   const value = (key) => env[OPTION_NAMES[key]].trim();
+  // A web (or iOS) app id configures the wrong Firebase app, and the native SDK fails at start-up.
+  if (!value('androidAppId').includes(':android:')) {
+    throw new Error(
+      `Cannot write google-services.json: ${OPTION_NAMES.androidAppId} must be the id of the Firebase ` +
+        `Android app for ${packageName}, of the form 1:<project number>:android:<hex>; got "${value('androidAppId')}"`,
+    );
+  }
   return {
     project_info: {
       project_number: value('messagingSenderId'),
@@ -36,7 +45,7 @@ function googleServicesJson(env, packageName) {
     client: [
       {
         client_info: {
-          mobilesdk_app_id: value('appId'),
+          mobilesdk_app_id: value('androidAppId'),
           android_client_info: { package_name: packageName },
         },
         oauth_client: [],

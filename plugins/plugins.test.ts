@@ -37,13 +37,14 @@ describe('addQueryIntents', () => {
 describe('googleServicesJson', () => {
   const env = {
     EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaDemo',
-    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:android:abc',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:web:def',
+    EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:123:android:abc',
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123',
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tavro',
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-tavro.appspot.com',
   };
 
-  it('maps the five settings and the package id into the file the Android plugin reads', () => {
+  it('maps the settings, the Android app id (not the web one) and the package id into the file the Android plugin reads', () => {
     const json = googleServicesJson(env, 'ai.tavro.app');
     expect(json.project_info).toEqual({ project_number: '123', project_id: 'demo-tavro', storage_bucket: 'demo-tavro.appspot.com' });
     expect(json.client[0].client_info).toEqual({
@@ -54,8 +55,14 @@ describe('googleServicesJson', () => {
   });
 
   it('names every missing setting', () => {
-    expect(() => googleServicesJson({ ...env, EXPO_PUBLIC_FIREBASE_APP_ID: ' ' }, undefined)).toThrow(
-      'set EXPO_PUBLIC_FIREBASE_APP_ID, android.package',
+    expect(() => googleServicesJson({ ...env, EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: ' ' }, undefined)).toThrow(
+      'set EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID, android.package',
+    );
+  });
+
+  it.each(['1:123:web:def', '1:123:ios:abc', 'ai.tavro.app'])('refuses %s as the Android app id, saying what it needs', (id) => {
+    expect(() => googleServicesJson({ ...env, EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: id }, 'ai.tavro.app')).toThrow(
+      `EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID must be the id of the Firebase Android app for ai.tavro.app, of the form 1:<project number>:android:<hex>; got "${id}"`,
     );
   });
 });
@@ -63,7 +70,7 @@ describe('googleServicesJson', () => {
 describe('withGoogleServicesFromEnv', () => {
   const names = [
     'EXPO_PUBLIC_FIREBASE_API_KEY',
-    'EXPO_PUBLIC_FIREBASE_APP_ID',
+    'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
     'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
     'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
     'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
@@ -73,6 +80,7 @@ describe('withGoogleServicesFromEnv', () => {
 
   it('writes the file at config time and points the Android config at it', () => {
     names.forEach((n) => (process.env[n] = `value-of-${n}`));
+    process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID = '1:123:android:abc';
     const config = withGoogleServicesFromEnv({ name: 'x', slug: 'x', android: { package: 'ai.tavro.app' } });
     expect(config.android.googleServicesFile).toBe('./.expo/google-services.json');
     const written = JSON.parse(fs.readFileSync(path.join(__dirname, '..', '.expo/google-services.json'), 'utf8'));

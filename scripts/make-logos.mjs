@@ -1,6 +1,8 @@
-// Draws the app's two logo PNGs (no image library: raw RGBA through zlib).
-//   applogo.png  — deep-blue rounded tile with a white voice waveform (app icon, in-app logo)
-//   applogo1.png — the waveform in a ring on a transparent ground (sign-in screen, adaptive icon)
+// Draws the app's logo PNGs (no image library: raw RGBA through zlib).
+//   applogo.png           — deep-blue rounded tile with a white voice waveform (app icon, in-app logo)
+//   applogo1.png          — the waveform in a ring on a transparent ground (sign-in screen, adaptive icon)
+//   notification-icon.png — the waveform and ring in plain white on transparent: Android draws a
+//                           notification's small icon from its alpha alone, so colour becomes a blot
 // Run: node scripts/make-logos.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -117,6 +119,13 @@ const ring = render((x, y) => {
   return [0, 0, 0, 0];
 });
 
+const glyph = render((x, y) => {
+  const d = Math.hypot(x - 0.5, y - 0.5);
+  if (onWaveform(x, y, 0.78) || (d >= 0.4 && d <= 0.46)) return [...WHITE, 1];
+  return [0, 0, 0, 0];
+});
+
 writeFileSync(new URL('../assets/images/applogo.png', import.meta.url), png(tile));
 writeFileSync(new URL('../assets/images/applogo1.png', import.meta.url), png(ring));
-console.log('wrote assets/images/applogo.png and applogo1.png');
+writeFileSync(new URL('../assets/images/notification-icon.png', import.meta.url), png(glyph));
+console.log('wrote assets/images/applogo.png, applogo1.png and notification-icon.png');
