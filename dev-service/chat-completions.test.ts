@@ -67,7 +67,7 @@ describe('chat completions stand-in', () => {
     ['not JSON', '{'],
     ['no messages', '{"model":"m"}'],
     ['an unknown part', turn([{ type: 'audio' }])],
-  ])('answers 400 to a request with %s', async (_label, body) => {
+  ])('answers 400 to a request with %s', async (label, body) => {
     await start();
     expect((await call('POST', { 'Content-Type': 'application/json' }, body)).status).toBe(400);
   });
@@ -76,7 +76,7 @@ describe('chat completions stand-in', () => {
     ['a status out of range', { status: 99 }],
     ['a header with a line break', { headers: { 'X-A': 'a\r\nSet-Cookie: b' } }],
     ['a delay of hours', { delayMs: 1e7 }],
-  ])('refuses to script %s', async (_label, script) => {
+  ])('refuses to script %s', async (label, script) => {
     await start();
     expect((await callControl(service, 'POST', '/chat/next', script)).status).toBe(400);
   });

@@ -51,7 +51,7 @@ export function openClient(url: string, headers: Record<string, string> = {}): P
   };
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(client));
-    socket.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+    socket.once('unexpected-response', (request, res) => reject(new Error(`HTTP ${res.statusCode}`)));
     socket.once('error', reject);
   });
 }

@@ -99,7 +99,7 @@ describe('prebuildProblems', () => {
       (o) => delete (o.manifest.manifest.application![0].$ as Record<string, string>)['android:networkSecurityConfig'],
       'names no network security config',
     ],
-  ])('%s is reported', async (_case, spoil, problem) => {
+  ])('%s is reported', async (label, spoil, problem) => {
     const output = goodOutput();
     spoil(output);
     const problems = await prebuildProblems(output);

@@ -18,7 +18,7 @@ describe('findChromium', () => {
   test.each([
     ['nothing on PATH', { PATH: join(dir, 'empty') }, 'Chromium was not found on PATH; install it: apt-get install -y chromium'],
     ['a CHROMIUM_PATH that is not a file', { CHROMIUM_PATH: join(dir, 'nope'), PATH: bin }, 'install it: apt-get install -y chromium'],
-  ])('fails with the install hint for %s', (_case, env, message) => {
+  ])('fails with the install hint for %s', (label, env, message) => {
     expect(() => findChromium(env)).toThrow(message);
   });
 
@@ -68,7 +68,7 @@ describe('startStaticServer', () => {
     ['an app route (single-page fallback)', '/permissions', 200, '<html>app</html>'],
     ['a missing script', '/assets/missing.js', 404, ''],
     ['an escape from the root', '/..%2Fsecret.txt', 404, ''],
-  ])('%s: %s → %i', async (_case, path, status, body) => {
+  ])('%s: %s → %i', async (label, path, status, body) => {
     expect(await get(path)).toEqual({ status, body });
   });
 

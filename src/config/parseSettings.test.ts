@@ -51,7 +51,7 @@ describe('parseSettings', () => {
     ['model id of 101 characters', { EXPO_PUBLIC_TAVRO_REALTIME_MODEL: 'm'.repeat(101) }, 'EXPO_PUBLIC_TAVRO_REALTIME_MODEL', 'malformed'],
     ['missing project id', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: undefined }, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'is missing'],
     ['option with a space', { EXPO_PUBLIC_FIREBASE_APP_ID: '1:2 3' }, 'EXPO_PUBLIC_FIREBASE_APP_ID', 'malformed'],
-  ])('names the setting for %s and never echoes the value', (_label, override, name, problem) => {
+  ])('names the setting for %s and never echoes the value', (label, override, name, problem) => {
     const result = parseSettings({ ...complete, ...override }, android);
     expect(result.ok).toBe(false);
     if (result.ok) return;

@@ -4,17 +4,17 @@ import { createAuthPorts } from './auth/native';
 import { createDeviceCalendar } from './calendar/native';
 import { createClock } from './clock/system';
 import { createContactsReader } from './contacts/native';
-import { createDateFormatter } from './dateFormat/native';
+import { createIntlDateFormatter } from './dateFormat/IntlDateFormatter';
 import { createHttpClient } from './http/fetch';
 import { createFirebaseCore } from './firebase/native';
 import { createIntentLauncher } from './intents/native';
 import { createAppLifecycle } from './lifecycle/native';
-import { createDevLog } from './log/native';
+import { createConsoleDevLog } from './log/console';
 import { createLocalNotifications } from './notifications/native';
 import { createRuntimePermissions } from './permissions/native';
 import { createPcmPlayer } from './player/native';
 import type { PlatformAdapters } from './PlatformAdapters';
-import { createPreferencesStore } from './preferences/native';
+import { createAsyncStoragePreferences } from './preferences/asyncStorage';
 import { createRealtimeSocketFactory } from './realtime/native';
 import { createAudioRecorder } from './recorder/native';
 import { createSmsSender } from './sms/native';
@@ -27,9 +27,9 @@ export const platformAdapters = {
   createRealtimeSocketFactory: () => createRealtimeSocketFactory(),
   createClock,
   createTimeZones,
-  createPreferencesStore,
+  createPreferencesStore: createAsyncStoragePreferences,
   createAnalyticsBackend,
-  createDevLog,
+  createDevLog: createConsoleDevLog,
   createFirebaseCore,
   createAuthPorts,
   createRuntimePermissions,
@@ -40,7 +40,7 @@ export const platformAdapters = {
   createIntentLauncher,
   createDeviceCalendar,
   createLocalNotifications,
-  createDateFormatter,
+  createDateFormatter: createIntlDateFormatter,
   createHttpClient: () => createHttpClient(),
   // A phone acts for real: nothing to say at start.
   deviceActionsNotice: null,

@@ -4,17 +4,17 @@ import { createAuthPorts } from './auth/web';
 import { createDeviceCalendar } from './calendar/web';
 import { createClock } from './clock/system';
 import { createContactsReader } from './contacts/web';
-import { createDateFormatter } from './dateFormat/web';
+import { createIntlDateFormatter } from './dateFormat/IntlDateFormatter';
 import { createHttpClient } from './http/fetch';
 import { createFirebaseCore } from './firebase/web';
 import { createIntentLauncher } from './intents/web';
 import { createAppLifecycle } from './lifecycle/web';
-import { createDevLog } from './log/web';
+import { createConsoleDevLog } from './log/console';
 import { createLocalNotifications } from './notifications/web';
 import { createRuntimePermissions } from './permissions/web';
 import { createPcmPlayer } from './player/web';
 import type { PlatformAdapters } from './PlatformAdapters';
-import { createPreferencesStore } from './preferences/web';
+import { createAsyncStoragePreferences } from './preferences/asyncStorage';
 import { createRealtimeSocketFactory } from './realtime/web';
 import { createAudioRecorder } from './recorder/web';
 import { SIMULATED_DEVICE_NOTICE } from './simulatedDevice/instance';
@@ -28,9 +28,9 @@ export const platformAdapters = {
   createRealtimeSocketFactory: () => createRealtimeSocketFactory(),
   createClock,
   createTimeZones,
-  createPreferencesStore,
+  createPreferencesStore: createAsyncStoragePreferences,
   createAnalyticsBackend,
-  createDevLog,
+  createDevLog: createConsoleDevLog,
   createFirebaseCore,
   createAuthPorts,
   createRuntimePermissions,
@@ -41,7 +41,7 @@ export const platformAdapters = {
   createIntentLauncher,
   createDeviceCalendar,
   createLocalNotifications,
-  createDateFormatter,
+  createDateFormatter: createIntlDateFormatter,
   createHttpClient: () => createHttpClient(),
   // The browser's device actions land on the simulated device, and the live log says so.
   deviceActionsNotice: SIMULATED_DEVICE_NOTICE,

@@ -61,9 +61,9 @@ export function NoticeCard({ title, message, look, colours, onDismiss }: NoticeC
   // Created once per notice, so the closure's onDismiss stays right.
   const [swipe] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderMove: (_e, g) => dragX.setValue(g.dx),
-      onPanResponderRelease: (_e, g) => {
+      onMoveShouldSetPanResponder: (event, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (event, g) => dragX.setValue(g.dx),
+      onPanResponderRelease: (event, g) => {
         if (Math.abs(g.dx) > SWIPE_AWAY) onDismiss();
         else Animated.spring(dragX, { toValue: 0, useNativeDriver: false }).start();
       },

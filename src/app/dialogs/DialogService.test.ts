@@ -73,7 +73,7 @@ describe('DialogService failures', () => {
     ['showSuccess', 'showNotice', () => DialogService.showSuccess('x'), 'Failed to show success snackbar: Error: broken'],
     ['showError', 'showNotice', () => DialogService.showError('x'), 'Failed to show error snackbar: Error: broken'],
     ['showInfo', 'showNotice', () => DialogService.showInfo('x', 't'), 'Failed to show info snackbar: Error: broken'],
-  ])('%s logs a failing %s instead of throwing', (_op, method, call, line) => {
+  ])('%s logs a failing %s instead of throwing', (label, method, call, line) => {
     const { nav, log } = setup();
     if (method === 'back') nav.openDialog(() => null, { dismissible: false }); // hideLoading only goes back over a dialog
     jest.spyOn(nav, method).mockImplementation(() => {
@@ -116,7 +116,7 @@ describe('DialogService notices', () => {
     ['showSuccess', () => DialogService.showSuccess('Signed in'), { title: 'Success', style: 'success', durationMs: 3000 }],
     ['showError', () => DialogService.showError('Failed'), { title: 'Error', style: 'error', durationMs: 4000 }],
     ['showInfo', () => DialogService.showInfo('Google Sign-In was cancelled', 'Cancelled'), { title: 'Cancelled', style: 'info', durationMs: 3000 }],
-  ])('%s shows its styled notice with its default title', (_name, show, expected) => {
+  ])('%s shows its styled notice with its default title', (label, show, expected) => {
     const { nav } = setup();
     show();
     expect(nav.notice).toMatchObject(expected);

@@ -186,7 +186,7 @@ describe('diffStack', () => {
     ['pop', [r('a'), r('b')], [r('a')], 'pop', ['b']],
     ['reset to a new route', [r('a'), r('b')], [r('c')], 'replace', ['a', 'b']],
     ['reset keeping the top', [r('a'), r('b')], [r('b')], 'none', ['a']],
-  ])('%s', (_label, prev, next, kind, removed) => {
+  ])('%s', (label, prev, next, kind, removed) => {
     const change = diffStack(prev, next);
     expect(change.kind).toBe(kind);
     expect(change.removed.map((x) => x.key)).toEqual(removed);

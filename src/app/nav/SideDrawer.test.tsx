@@ -53,7 +53,7 @@ describe('SideDrawer', () => {
     ['a tap on the scrim', () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' }))],
     ['back', (nav: Nav) => act(() => nav.back())],
     ['an entry that closes it', () => fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }))],
-  ])('closes on %s, without touching the page or the route below', (_case, close) => {
+  ])('closes on %s, without touching the page or the route below', (label, close) => {
     const { nav, navigator, onPageTap, settle, open } = renderDrawer();
     open();
     close(nav);

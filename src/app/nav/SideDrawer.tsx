@@ -66,9 +66,9 @@ export const SideDrawer = observer(function SideDrawer({ nav, drawerContent, chi
   current.current = { width, nav };
   const [swipe] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderMove: (_e, g) => drag.setValue(Math.min(0, g.dx)),
-      onPanResponderRelease: (_e, g) => {
+      onMoveShouldSetPanResponder: (event, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (event, g) => drag.setValue(Math.min(0, g.dx)),
+      onPanResponderRelease: (event, g) => {
         if (-g.dx > current.current.width / 3 || g.vx < -0.5) current.current.nav.closeDrawer();
         else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
       },

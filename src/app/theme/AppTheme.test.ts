@@ -5,7 +5,7 @@ describe('AppTheme', () => {
   it.each([
     ['lightTheme', AppTheme.lightTheme, false],
     ['darkTheme', AppTheme.darkTheme, true],
-  ] as const)('%s is a Material 3 theme of its brightness in Roboto', (_name, theme, dark) => {
+  ] as const)('%s is a Material 3 theme of its brightness in Roboto', (label, theme, dark) => {
     expect(theme.isV3).toBe(true);
     expect(theme.dark).toBe(dark);
     expect(theme.fonts.bodyLarge.fontFamily).toBe('Roboto');

@@ -35,10 +35,10 @@ export class AuthController {
   constructor(deps: AuthControllerDeps) {
     this.authService = new AuthService(deps);
     this.nav = deps.nav;
-    makeObservable<AuthController, '_onAuthState' | 'setLoading'>(this, {
+    makeObservable<AuthController, 'onAuthState' | 'setLoading'>(this, {
       user: observableRef,
       isLoading: observable,
-      _onAuthState: action,
+      onAuthState: action,
       setLoading: action,
     });
   }
@@ -46,7 +46,7 @@ export class AuthController {
   /** After the first frame: follow the backend's authentication state for the whole run. */
   onReady(): void {
     this.unsubscribers.push(
-      this.authService.authStateChanges.listen((user) => this._onAuthState(user)),
+      this.authService.authStateChanges.listen((user) => this.onAuthState(user)),
       // A navigator that mounts after the first state (or opens on a deep link) gets the rule too.
       this.nav.addStackListener((change) => {
         if (!change.previousTop && this.hasState) this.applyRoute();
@@ -108,7 +108,7 @@ export class AuthController {
     }
   }
 
-  private _onAuthState(user: AuthUser | null): void {
+  private onAuthState(user: AuthUser | null): void {
     this.hasState = true;
     this.user = user ? UserModel.fromFirebaseUser(user) : null;
     this.applyRoute();

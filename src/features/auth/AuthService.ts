@@ -41,13 +41,13 @@ const tick = (present: string | null) => (present ? '✓' : '✗');
 export class AuthService {
   private readonly _auth: AuthBackend;
   private readonly _googleSignIn: GoogleSignInClient;
-  private readonly _apple: AppleSignIn;
+  private readonly apple: AppleSignIn;
   private readonly log: DevLog;
 
   constructor(deps: AuthServiceDeps) {
     this._auth = deps.backend;
     this._googleSignIn = deps.google;
-    this._apple = deps.apple;
+    this.apple = deps.apple;
     this.log = deps.log;
   }
 
@@ -123,7 +123,7 @@ export class AuthService {
 
   async signInWithApple(): Promise<UserCredential> {
     try {
-      const apple = await this._apple.requestCredential(['email', 'fullName']);
+      const apple = await this.apple.requestCredential(['email', 'fullName']);
       const credential = await this._auth.signInWithCredential({
         providerId: 'apple.com',
         idToken: apple.identityToken,

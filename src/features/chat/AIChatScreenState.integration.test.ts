@@ -65,7 +65,7 @@ describe('the exchange with the stand-in over loopback HTTP', () => {
     ['a forced 201', { status: 201, body: '{"choices":[{"message":{"content":"x"}}]}' }, /Failed to load AI response: 201\n/],
     ['a Latin-1 reply', { headers: { 'Content-Type': 'application/json; charset=iso-8859-1' }, bodyBase64: Buffer.from('{"choices":[{"message":{"content":"caf\xe9"}}]}', 'latin1').toString('base64') }, 'café'],
     ['a delayed reply', { delayMs: 150, body: '{"choices":[{"message":{"content":"late but here"}}]}' }, 'late but here'],
-  ])('follows %s', async (_label, script, expected) => {
+  ])('follows %s', async (label, script, expected) => {
     const { state, nav } = await open();
     expect((await callControl(service, 'POST', '/chat/next', script)).status).toBe(200);
     await state._sendMessage('hi');

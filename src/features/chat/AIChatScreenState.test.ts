@@ -93,7 +93,7 @@ describe('the request', () => {
       '',
       '[{"type":"image_url","image_url":{"url":"data:image/jpeg;base64,/9j/"}},{"type":"text","text":""}]',
     ],
-  ])('%s', async (_label, pending, text, content) => {
+  ])('%s', async (label, pending, text, content) => {
     const t = setup();
     for (const f of pending) {
       const picked = t.files.addFile(f.uri, f.base64, f.name ?? null);
@@ -211,7 +211,7 @@ describe('the reply', () => {
     ['numeric content', { status: 200, headers: { 'content-type': 'application/json' }, body: okBody(3) }, `Could not get AI response: Exception: The reply's "content" is not text`],
     ['no choices', { status: 200, headers: { 'content-type': 'application/json' }, body: '{"choices":[]}' }, 'Could not get AI response: Exception: The reply has an empty "choices" list'],
     ['a body that is not JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: 'hello' }, 'Could not get AI response: Exception: The reply is not valid JSON'],
-  ])('%s fails with a notice', async (_label, response, notice) => {
+  ])('%s fails with a notice', async (label, response, notice) => {
     const t = setup();
     const sent = t.state._sendMessage('Hi');
     await t.flush();
@@ -254,7 +254,7 @@ describe('the reply', () => {
     ['US-ASCII', 'application/json; charset=us-ascii', utf8(okBody('plain')), 'plain'],
     ['invalid UTF-8', 'application/json', Uint8Array.of(...utf8('{"choices":[{"message":{"content":"'), 0xc3, 0x28, ...utf8('"}}]}')), /not valid UTF-8/],
     ['a byte beyond US-ASCII', 'application/json; charset=ascii', latin1(okBody('café')), /not valid US-ASCII/],
-  ])('decodes by %s', async (_label, contentType, body, expected) => {
+  ])('decodes by %s', async (label, contentType, body, expected) => {
     const t = setup();
     const sent = t.state._sendMessage('Hi');
     await t.flush();
@@ -404,7 +404,7 @@ describe('attachments', () => {
     ['a cancelled file picker', (t: ReturnType<typeof setup>) => (t.files.documentPicks.push([]), t.state._pickFile())],
     ['a failing gallery', (t: ReturnType<typeof setup>) => (t.files.imagePicks.push(new Error('denied')), t.state._pickImage('gallery'))],
     ['a failing file picker', (t: ReturnType<typeof setup>) => (t.files.documentPicks.push(new Error('denied')), t.state._pickFile())],
-  ])('%s changes nothing and shows nothing', async (_label, pick) => {
+  ])('%s changes nothing and shows nothing', async (label, pick) => {
     const t = setup();
     await attach(t, { uri: 'file:///a.txt', base64: 'aGk=' });
     await pick(t);
@@ -415,7 +415,7 @@ describe('attachments', () => {
   it('takes the same file twice and removes a tile by its position only', async () => {
     const t = setup();
     await attach(t, { uri: 'file:///a.txt', base64: 'aGk=' }, { uri: 'file:///b.txt', base64: 'aGk=' }, { uri: 'file:///a.txt', base64: 'aGk=' });
-    t.state._removePendingAt(0);
+    t.state.removePendingAt(0);
     expect(t.state._pendingFiles.map((f) => f.name)).toEqual(['b.txt', 'a.txt']);
     void t.state._sendMessage('');
     await t.flush();
@@ -444,7 +444,7 @@ describe('attachments', () => {
     ['an eleventh file', Array.from({ length: 10 }, (_, i) => ({ name: `f${i}.txt`, size: 10 })), { name: 'f10.txt', size: 10 }, 'at most 10 files'],
     ['more than 40 MB in all', [{ name: 'a.pdf', size: 15 * MB }, { name: 'b.pdf', size: 15 * MB }], { name: 'c.pdf', size: 11 * MB }, 'at most 40 MB'],
     ['a document kind outside the five', [], { name: 'setup.exe', size: 10 }, '"setup.exe" is not a PDF, Word, text or CSV file'],
-  ])('refuses %s with a notice and keeps the pending files', async (_label, before, picked, bound) => {
+  ])('refuses %s with a notice and keeps the pending files', async (label, before, picked, bound) => {
     const t = setup();
     for (const f of before) {
       t.files.documentPicks.push([{ uri: `file:///${f.name}`, name: f.name, size: f.size }]);

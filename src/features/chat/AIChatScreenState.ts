@@ -77,15 +77,15 @@ export class AIChatScreenState {
     this._scrollController = deps.scrollController ?? new ChatScrollController();
     this.now = deps.now ?? (() => new Date());
     this.newId = deps.newId ?? (() => uuid.v4());
-    makeObservable<AIChatScreenState, '_addPending'>(this, {
+    makeObservable<AIChatScreenState, 'addPending'>(this, {
       _messages: observableShallow,
       _isLoading: observable,
       _pendingFiles: observableShallow,
       mounted: observable,
       init: action,
       dispose: action,
-      _removePendingAt: action,
-      _addPending: action,
+      removePendingAt: action,
+      addPending: action,
     });
   }
 
@@ -150,7 +150,7 @@ export class AIChatScreenState {
 
     let reply: string;
     try {
-      reply = await this._exchange(parts);
+      reply = await this.exchange(parts);
     } catch (error) {
       if (!this.mounted) return;
       runInAction(() => {
@@ -183,7 +183,7 @@ export class AIChatScreenState {
   }
 
   /** One request and its reply text; throws with a readable message for every failure. */
-  private async _exchange(parts: ContentPart[]): Promise<string> {
+  private async exchange(parts: ContentPart[]): Promise<string> {
     const { url, apiKey } = this.deps.endpoint;
     const response = await this.deps.http.send({
       ...buildCompletionRequest(url, apiKey, parts),
@@ -238,7 +238,7 @@ export class AIChatScreenState {
       // A picker that fails (a refused permission, say) changes nothing.
       return;
     }
-    this._offer([picked], 'image');
+    this.offer([picked], 'image');
   }
 
   async _pickFile(): Promise<void> {
@@ -248,15 +248,15 @@ export class AIChatScreenState {
     } catch {
       return;
     }
-    this._offer(picked, 'document');
+    this.offer(picked, 'document');
   }
 
-  _removePendingAt(index: number): void {
+  removePendingAt(index: number): void {
     if (index >= 0 && index < this._pendingFiles.length) this._pendingFiles.splice(index, 1);
   }
 
   /** Adds one pick's files in order, or, when one of them is beyond a bound, none of them (with a notice). */
-  private _offer(picked: readonly PickedFile[], kind: 'image' | 'document'): void {
+  private offer(picked: readonly PickedFile[], kind: 'image' | 'document'): void {
     if (!this.mounted || picked.length === 0) return;
     const accepted: PendingFile[] = [];
     for (const p of picked) {
@@ -271,10 +271,10 @@ export class AIChatScreenState {
       }
       accepted.push(file);
     }
-    this._addPending(accepted);
+    this.addPending(accepted);
   }
 
-  private _addPending(files: readonly PendingFile[]): void {
+  private addPending(files: readonly PendingFile[]): void {
     this._pendingFiles.push(...files);
   }
 }

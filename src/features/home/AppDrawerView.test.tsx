@@ -25,7 +25,7 @@ describe('AppDrawer header', () => {
     ['a user without an e-mail', user({ email: null }), 'Ada', 'No email', 'icon', true],
     ['a user with a photo', user({ photoURL: 'https://example.com/ada.png' }), 'Ada', 'ada@example.com', 'photo', true],
     ['a photo address that is not a web address', user({ photoURL: 'file:///data/secret.png' }), 'Ada', 'ada@example.com', 'icon', true],
-  ])('%s', async (_case, signedIn, name, secondLine, picture, editProfile) => {
+  ])('%s', async (label, signedIn, name, secondLine, picture, editProfile) => {
     await open(signedIn);
     expect(drawer().getByText(name)).toBeTruthy();
     expect(drawer().getByText(secondLine)).toBeTruthy();
@@ -54,7 +54,7 @@ describe('AppDrawer entries', () => {
   test.each<[string, Device, boolean]>([
     ['first start on a dark device', { brightness: 'dark' }, false],
     ['"system" stored on a dark device', { brightness: 'dark', storedMode: 'system' }, true],
-  ])('from the system mode (%s) the switch leads to light, whatever it showed', async (_case, device, shown) => {
+  ])('from the system mode (%s) the switch leads to light, whatever it showed', async (label, device, shown) => {
     const { themeController } = await open(user(), device);
     expect(themeController.themeMode).toBe('system');
 

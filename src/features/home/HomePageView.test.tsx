@@ -20,7 +20,7 @@ describe('HomePage greeting', () => {
     ['a user without a display name', user({ displayName: null }), 'Hello, Explorer'],
     ['an empty display name', user({ displayName: '' }), 'Hello,'],
     ['Ada', user({ displayName: 'Ada' }), 'Hello, Ada'],
-  ])('%s', (_case, signedIn, greeting) => {
+  ])('%s', (label, signedIn, greeting) => {
     open(signedIn);
     expect(screen.getByText(greeting)).toBeTruthy();
     expect(screen.getByText('How can I assist you today?')).toBeTruthy();

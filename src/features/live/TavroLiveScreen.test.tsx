@@ -8,10 +8,10 @@ import { createLiveHarness, type LiveHarness } from '@test/liveSessionHarness';
 import type { LiveSessionDeps } from './liveSessionTypes';
 import { TavroLiveScreen } from './TavroLiveScreen';
 import { TavroLiveScreenState } from './TavroLiveScreenState';
-import { waveformHeights } from './widgets/barGeometry';
+import { waveformHeights } from './components/barGeometry';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
-import { LogsSheetContent } from './widgets/LogsSheet';
+import { LogsSheetContent } from './components/LogsSheet';
 
 // Each test hands the screen the harness's fakes; the app's composition needs the registered services.
 let mockDeps: LiveSessionDeps | null = null;

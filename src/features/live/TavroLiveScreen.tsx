@@ -11,11 +11,11 @@ import { palette } from '@/ui/palette';
 
 import { createLiveSessionDeps } from './liveSessionDeps';
 import { TavroLiveScreenState } from './TavroLiveScreenState';
-import { setLiveAssistantSpeaking } from './widgets/liveAssistantSpeaking';
-import { LiveSnackBar } from './widgets/LiveSnackBar';
-import { LiveTopBar } from './widgets/LiveTopBar';
-import { _showLogsSheet } from './widgets/LogsSheet';
-import { StatusPanel } from './widgets/StatusPanel';
+import { setLiveAssistantSpeaking } from './components/liveAssistantSpeaking';
+import { LiveSnackBar } from './components/LiveSnackBar';
+import { LiveTopBar } from './components/LiveTopBar';
+import { _showLogsSheet } from './components/LogsSheet';
+import { StatusPanel } from './components/StatusPanel';
 
 const MODEL_NAME = 'Tavro 2 Sonic';
 const doNothing = () => undefined;

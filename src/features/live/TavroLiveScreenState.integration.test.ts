@@ -89,7 +89,7 @@ describe('opening a session', () => {
     await settle(50);
     expect(server.frames).toEqual([]);
     h.recorder.emit(constantChunk(2000, 4));
-    h.state._onChunk(constantChunk(2000, 4));
+    h.state.onChunk(constantChunk(2000, 4));
     await settle(30);
     expect(server.frames).toEqual([]);
   });
@@ -131,7 +131,7 @@ describe('incoming events', () => {
     ['an event without type', { delta: 'x' }, []],
     ['a type of the wrong kind', { type: 7 }, []],
     ['response.done', { type: 'response.done' }, ['Response finished']],
-  ])('%s', async (_label, frame, expected) => {
+  ])('%s', async (label, frame, expected) => {
     expect(await linesFor(frame)).toEqual(expected);
     // None of these sends anything while the assistant is silent.
     expect(server.frames).toEqual([SESSION_UPDATE]);
@@ -150,7 +150,7 @@ describe('incoming events', () => {
     ['arguments as a JSON array', '{"type":"response.function_call_arguments.done","name":"set_alarm","call_id":"c","arguments":"[1]"}', ['Function Call: set_alarm', /^Error parsing event: TypeError: Expected a JSON object, got an array$/]],
     ['arguments that are not JSON', '{"type":"response.function_call_arguments.done","name":"set_alarm","call_id":"c","arguments":"{time"}', ['Function Call: set_alarm', /^Error parsing event: SyntaxError: /]],
     ['arguments that are not text', '{"type":"response.function_call_arguments.done","name":"set_alarm","call_id":"c","arguments":{"time":"1"}}', ['Function Call: set_alarm', /^Error parsing event: TypeError: Member "arguments" must be text/]],
-  ])('drops %s with one parse-error line', async (_label, frame, expected) => {
+  ])('drops %s with one parse-error line', async (label, frame, expected) => {
     const lines = await linesFor(frame);
     expect(lines).toHaveLength(expected.length);
     lines.forEach((line, i) => expect(line).toMatch(expected[i]));
@@ -255,7 +255,7 @@ describe('barge-in', () => {
     ['samples of -1201 while speaking', constantChunk(-1201, 320), true, true, 1201 / 3000],
     ['loud audio while silent', constantChunk(20000, 320), false, false, 1],
     ['the sample -3000', new Uint8Array([0x48, 0xf4]), false, false, 1],
-  ])('%s', async (_label, chunk, speaking, interrupts, micLevel) => {
+  ])('%s', async (label, chunk, speaking, interrupts, micLevel) => {
     if (speaking) await startSpeaking();
     h.recorder.emit(chunk);
     const append = `{"type":"input_audio_buffer.append","audio":"${encodeBase64(chunk)}"}`;
@@ -295,7 +295,7 @@ describe('barge-in', () => {
 
   it.each(['connecting', 'not connect'] as const)('drops chunks while the status is "%s"', async (status) => {
     h.state.status = status;
-    h.state._onChunk(constantChunk(5000, 4));
+    h.state.onChunk(constantChunk(5000, 4));
     await settle(30);
     expect(server.frames).toEqual([SESSION_UPDATE]);
     expect(h.state.micLevel).toBe(0);

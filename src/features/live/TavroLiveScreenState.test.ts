@@ -50,7 +50,7 @@ describe('start-up', () => {
       { microphone: 'granted', notifications: 'denied', exactAlarm: 'permanentlyDenied' },
       ['permissions.status(microphone)', 'permissions.request(notifications)', 'permissions.status(exactAlarm)', ...tail],
     ],
-  ])('runs in order after the first frame: %s', async (_label, permissions, journal) => {
+  ])('runs in order after the first frame: %s', async (label, permissions, journal) => {
     const h = createLiveHarness({ permissions });
     h.state.init();
     expect(h.state.status).toBe('connecting');
@@ -90,7 +90,7 @@ describe('start-up', () => {
   it.each<[string, PermissionStatus, boolean]>([
     ['refused in the prompt', 'denied', true],
     ['refused for good earlier', 'permanentlyDenied', false],
-  ])('stops with one line and one snack bar when the microphone is %s', async (_label, status, prompted) => {
+  ])('stops with one line and one snack bar when the microphone is %s', async (label, status, prompted) => {
     const h = createLiveHarness({ permissions: { microphone: status } });
     h.permissions.promptAnswers.set('microphone', 'denied');
     h.mount();
@@ -138,7 +138,7 @@ describe('start-up', () => {
       'Error setting timezone: Error: no calendar. Falling back to UTC.',
       'UTC',
     ],
-  ])('sets the local zone from %s and connects either way', async (_label, timeZones, line, zone) => {
+  ])('sets the local zone from %s and connects either way', async (label, timeZones, line, zone) => {
     const h = createLiveHarness({ timeZones });
     h.localZone.set('Asia/Tokyo'); // left from an earlier visit
     h.mount();
@@ -154,7 +154,7 @@ describe('start-up', () => {
     ['notification set-up', (h) => (h.notifications.initialize = () => Promise.reject(new Error('boom')))],
     ['channel creation', (h) => (h.notifications.android!.createChannel = () => Promise.reject(new Error('boom')))],
     ['player set-up', (h) => (h.player.setup = () => Promise.reject(new Error('boom')))],
-  ])('stays "connecting" without connecting when %s fails', async (_label, breakStep) => {
+  ])('stays "connecting" without connecting when %s fails', async (label, breakStep) => {
     const h = createLiveHarness();
     breakStep(h);
     h.mount();

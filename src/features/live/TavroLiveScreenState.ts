@@ -100,14 +100,14 @@ export class TavroLiveScreenState implements LiveToolHost {
     schedule(() => {
       // A screen that is gone, or was mounted again meanwhile, starts nothing from this run.
       if (!this.mounted || run !== this.startUpRuns) return;
-      this._startUp().catch((error: unknown) => {
+      this.startUp().catch((error: unknown) => {
         // The start-up steps have no handler of their own: the session stays "connecting".
         this.deps.devLog.log(`TavroLive: start-up stopped: ${errorTextForm(error)}`);
       });
     });
   }
 
-  async _startUp(): Promise<void> {
+  async startUp(): Promise<void> {
     const { permissions, notifications, player } = this.deps;
     this.statusPanelKey.current?.setConnecting();
     const deviceNotice = this.deps.toolHandler?.startupNotice;
@@ -134,7 +134,7 @@ export class TavroLiveScreenState implements LiveToolHost {
     if (notifications.android) {
       await notifications.android.createChannel(REMINDER_CHANNEL);
     }
-    await this._setLocalZone();
+    await this.setLocalZone();
     await player.setup(PLAYER_CONFIG);
 
     // Leaving during start-up must not leave a connection open that nobody will close.
@@ -142,7 +142,7 @@ export class TavroLiveScreenState implements LiveToolHost {
     void this._connectToTavroRealtime();
   }
 
-  private async _setLocalZone(): Promise<void> {
+  private async setLocalZone(): Promise<void> {
     const { timeZones, localZone } = this.deps;
     localZone.reset();
     try {
@@ -322,7 +322,7 @@ export class TavroLiveScreenState implements LiveToolHost {
       if (!(await this.recorder.hasPermission())) return;
       await this.recorder.startStream(
         RECORDER_CONFIG,
-        (chunk) => this._onChunk(chunk),
+        (chunk) => this.onChunk(chunk),
         (state) => this._log(state === 'paused' ? 'Microphone paused: audio focus lost' : 'Microphone resumed'),
       );
       this._log('Mic recording started (16kHz)');
@@ -331,7 +331,7 @@ export class TavroLiveScreenState implements LiveToolHost {
     }
   }
 
-  _onChunk(chunk: Uint8Array): void {
+  onChunk(chunk: Uint8Array): void {
     if (this.isMuted) return;
     if (this.status !== 'connected') return;
     this._sendEvent(inputAudioAppendEvent(encodeBase64(chunk)));

@@ -21,7 +21,7 @@ export interface StatusPanelHandle {
   setNotConnect(): void;
 }
 
-/** Stands in for a global key: the panel component sets `current` while it is mounted. */
+/** A ref to the status panel's state: the panel component sets `current` while it is mounted. */
 export interface StatusPanelRef {
   current: StatusPanelHandle | null;
 }

@@ -92,7 +92,7 @@ describe('PermissionsScreen', () => {
   test.each([
     ['granting', 'granted', 'Allowed'],
     ['refusing', 'denied', 'Allow'],
-  ] as const)('%s in the system prompt (answer %s) shows "%s" at once', async (_case, answer, label) => {
+  ] as const)('%s in the system prompt (answer %s) shows "%s" at once', async (prompt, answer, label) => {
     const h = open();
     h.runtimePermissions.promptAnswers.set('contacts', answer);
     await waitFor(() => expect(h.runtimePermissions.reads).toHaveLength(5));

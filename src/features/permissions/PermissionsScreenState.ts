@@ -29,7 +29,7 @@ export class PermissionsScreenState {
 
   constructor(private readonly deps: PermissionsScreenDeps) {
     this.themeController = deps.themeController;
-    makeObservable<PermissionsScreenState, '_store'>(this, { _store: action });
+    makeObservable<PermissionsScreenState, 'store'>(this, { store: action });
   }
 
   init(): void {
@@ -57,13 +57,13 @@ export class PermissionsScreenState {
   /** One row after another, in row order, each shown as soon as it is known. */
   async _checkAllPermissions(): Promise<void> {
     for (const row of this.permissions) {
-      this._store(row.permission, await this.deps.runtimePermissions.status(row.permission));
+      this.store(row.permission, await this.deps.runtimePermissions.status(row.permission));
     }
   }
 
   async _requestPermission(permission: PermissionId): Promise<void> {
     const status = await this.deps.runtimePermissions.request(permission);
-    this._store(permission, status);
+    this.store(permission, status);
     if (status === 'permanentlyDenied' && this.mounted) this._showSettingsDialog();
   }
 
@@ -86,7 +86,7 @@ export class PermissionsScreenState {
     );
   }
 
-  private _store(permission: PermissionId, status: PermissionStatus): void {
+  private store(permission: PermissionId, status: PermissionStatus): void {
     this.statuses.set(permission, status);
   }
 

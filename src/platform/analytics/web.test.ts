@@ -28,7 +28,7 @@ describe('web analytics backend', () => {
   it.each([
     ['unsupported', () => supported.mockResolvedValue(false)],
     ['failing support check', () => supported.mockRejectedValue(new Error('no indexedDB'))],
-  ])('only writes to the developer log when %s', async (_label, arrange) => {
+  ])('only writes to the developer log when %s', async (label, arrange) => {
     arrange();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const backend = createAnalyticsBackend();

@@ -67,7 +67,7 @@ describe('expo-calendar adapter', () => {
       },
       { isSuccess: false, errorMessage: 'no provider' },
     ],
-  ])('%s comes back as a result', async (_case, answer, expected) => {
+  ])('%s comes back as a result', async (label, answer, expected) => {
     mocked.requestCalendarPermissions.mockImplementation(answer as never);
     expect(await createDeviceCalendar().requestPermissions()).toEqual(expected);
   });

@@ -84,3 +84,8 @@ export class IntlDateFormatter implements DateFormatter {
 function assertValid(instant: Date): void {
   if (Number.isNaN(instant.getTime())) throw new RangeError('Invalid time value');
 }
+
+/** The same on both platforms: Hermes carries Intl with the platform's zone data on Android. */
+export function createIntlDateFormatter(): DateFormatter {
+  return new IntlDateFormatter();
+}

@@ -91,7 +91,7 @@ const clients = [
 
 const bytes = (length: number, fill = 1) => new Uint8Array(length).fill(fill);
 
-describe.each(clients)('HTTP client: %s', (_name, makeTarget, traits) => {
+describe.each(clients)('HTTP client: %s', (label, makeTarget, traits) => {
   let target: Target;
   beforeEach(async () => {
     target = await makeTarget();
@@ -127,7 +127,7 @@ describe.each(clients)('HTTP client: %s', (_name, makeTarget, traits) => {
   it.each([
     ['an error status', 503, 'busy'],
     ['an empty body', 204, ''],
-  ])('resolves with %s rather than rejecting', async (_case, status, text) => {
+  ])('resolves with %s rather than rejecting', async (label, status, text) => {
     target.serve({ kind: 'respond', status, body: new TextEncoder().encode(text) });
     const response = await send({ path: '/', method: 'GET', headers: {} });
     expect(response.status).toBe(status);
@@ -140,7 +140,7 @@ describe.each(clients)('HTTP client: %s', (_name, makeTarget, traits) => {
     ['a chunked body past the bound', 16, 17, true, /longer than 16 bytes/],
     ['a declared length past the bound', 10, 1000, false, /longer than 10 bytes/],
     ['a body past the default bound', undefined, DEFAULT_MAX_RESPONSE_BYTES + 1, true, /longer than 8388608 bytes/],
-  ])('%s', async (_case, maxResponseBytes, length, chunked, refusal) => {
+  ])('%s', async (label, maxResponseBytes, length, chunked, refusal) => {
     target.serve({ kind: 'respond', status: 200, body: bytes(length), chunked });
     const sent = send({ path: '/big', method: 'GET', headers: {}, maxResponseBytes });
     if (refusal) await expect(sent).rejects.toThrow(refusal);

@@ -63,7 +63,7 @@ describe('BrowserRuntimePermissions', () => {
   test.each([
     ['blocked in the prompt', 'denied', 'permanentlyDenied'],
     ['prompt dismissed', 'prompt', 'denied'],
-  ])('a refused microphone request (%s) reports what the browser now holds', async (_case, stateAfter, status) => {
+  ])('a refused microphone request (%s) reports what the browser now holds', async (label, stateAfter, status) => {
     const { apis, states } = browser({ microphone: 'prompt' }, { name: 'NotAllowedError' });
     const permissions = new BrowserRuntimePermissions(apis);
     (apis.mediaDevices!.getUserMedia as jest.Mock).mockImplementation(async () => {

@@ -11,7 +11,7 @@ type ProcessorClass = new (options: { processorOptions: unknown }) => Processor;
 function loadProcessor(): ProcessorClass {
   const registered = new Map<string, ProcessorClass>();
   class AudioWorkletProcessor {
-    port = { postMessage: (_batch: Float32Array) => {} };
+    port = { postMessage: (batch: Float32Array) => {} };
   }
   // The source is our own constant, evaluated the way the worklet scope would.
   new Function('AudioWorkletProcessor', 'registerProcessor', captureWorkletSource)(

@@ -8,7 +8,7 @@ class LinkingUrlLauncher implements UrlLauncher {
     return Linking.canOpenURL(url);
   }
 
-  async open(url: string, _mode: LaunchMode): Promise<boolean> {
+  async open(url: string, mode: LaunchMode): Promise<boolean> {
     try {
       await Linking.openURL(url);
       return true;

@@ -10,7 +10,7 @@ class BrowserUrlLauncher implements UrlLauncher {
     return typeof window !== 'undefined' && HANDED_TO_BROWSER.has(protocolOf(url));
   }
 
-  async open(url: string, _mode: LaunchMode): Promise<boolean> {
+  async open(url: string, mode: LaunchMode): Promise<boolean> {
     if (!(await this.canOpen(url))) return false;
     simulatedDevice().recordOpenedUrl(url);
     // A new browsing context keeps the live session's page (and its connection) alive.

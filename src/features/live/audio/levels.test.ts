@@ -11,7 +11,7 @@ describe('chunk loudness', () => {
     ['full-scale negative', constantChunk(-32768, 4), 32768],
     // n / 2 is taken as a real number: the odd byte halves nothing but still counts.
     ['a trailing odd byte', new Uint8Array([0x48, 0xf4, 0x7f]), 3000 / Math.sqrt(1.5)],
-  ])('%s', (_label, chunk, rms) => {
+  ])('%s', (label, chunk, rms) => {
     expect(chunkRms(chunk)).toBeCloseTo(rms, 9);
   });
 

@@ -32,7 +32,7 @@ describe('base64', () => {
     ['padding in the middle', 'Zg==Zm9v', /character/],
     ['a line break', 'Zm9v\nZm9v', /length|character/],
     ['a non-ASCII character', 'Zm9ü', /character/],
-  ])('rejects %s', (_label, text, message) => {
+  ])('rejects %s', (label, text, message) => {
     expect(() => decodeBase64(text)).toThrow(message);
   });
 });

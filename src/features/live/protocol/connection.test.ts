@@ -14,7 +14,7 @@ describe('live connection settings', () => {
       'ws://127.0.0.1:8787/v1/realtime?model=m',
       { Origin: 'http://127.0.0.1:8787' },
     ],
-  ])('%s', (_label, settings, url, headers) => {
+  ])('%s', (label, settings, url, headers) => {
     const result = liveConnectionSettings(settings);
     expect(result).toEqual({ url, headers });
     expect(result.url).not.toContain(String(settings.apiKey));

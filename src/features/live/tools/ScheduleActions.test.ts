@@ -123,7 +123,7 @@ describe('_executeSetCalendarEvent', () => {
       (c: FakeDeviceCalendar) => (c.refuseCreate = 'read-only calendar'),
       'The calendar event was not created: read-only calendar',
     ],
-  ])('%s writes nothing, logs nothing, and tells the model', async (_case, arrange, message) => {
+  ])('%s writes nothing, logs nothing, and tells the model', async (label, arrange, message) => {
     const { actions, calendar, host } = setup();
     arrange(calendar);
     expect(await actions._executeSetCalendarEvent('Dentist', '2030-01-06T09:00:00')).toEqual({ ok: false, message });
@@ -208,7 +208,7 @@ describe('_executeSetReminder', () => {
       (c: FakeDeviceCalendar) => (c.calendars = [{ id: 'h', name: 'Holidays', allowsModifications: false }]),
     ],
     ['calendar entry refused', (c: FakeDeviceCalendar) => (c.refuseCreate = 'read-only')],
-  ])('%s: the notification is still scheduled and it is a success', async (_case, arrange) => {
+  ])('%s: the notification is still scheduled and it is a success', async (label, arrange) => {
     const { actions, calendar, notifications, host } = setup();
     arrange(calendar);
     expect(await actions._executeSetReminder('stretch', '2030-01-05T18:00:00')).toEqual({ ok: true });

@@ -23,7 +23,7 @@ export interface StatusPanelProps {
   onChat: () => void;
   isMuted: boolean;
   modelName: string;
-  /** Stands in for the panel's global key: holds this panel's state while it is mounted. */
+  /** The session's ref to this panel's state (`statusPanelKey`), set while the panel is mounted. */
   panelKey?: StatusPanelRef;
   /** The level meter's tick; reading it here repaints the bars on every tick. */
   repaint?: { readonly meterTick: number };
@@ -36,11 +36,11 @@ export interface StatusPanelProps {
 export function StatusPanel(props: StatusPanelProps) {
   const [state] = useState(() => {
     const created = new StatusPanelState(props);
-    created.initState();
+    created.init();
     return created;
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  state.configure(props);
+  state.receiveProps(props);
 
   const { panelKey } = props;
   useLayoutEffect(() => mountPanelState(state, rebuild, panelKey), [state, panelKey]);

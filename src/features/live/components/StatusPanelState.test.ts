@@ -2,7 +2,7 @@ import { StatusPanelState } from './StatusPanelState';
 
 function mountedState(status: string) {
   const state = new StatusPanelState({ status });
-  state.initState();
+  state.init();
   const requestBuild = jest.fn();
   state.attach(requestBuild);
   return { state, requestBuild };
@@ -11,7 +11,7 @@ function mountedState(status: string) {
 describe('StatusPanelState', () => {
   test('starts from the status it is given', () => {
     const state = new StatusPanelState({ status: 'connecting' });
-    state.initState();
+    state.init();
     expect(state._status).toBe('connecting');
   });
 
@@ -28,7 +28,7 @@ describe('StatusPanelState', () => {
 
   test('setters before mounting or after unmounting change nothing', () => {
     const state = new StatusPanelState({ status: 'connecting' });
-    state.initState();
+    state.init();
     state.setConnected();
     expect(state._status).toBe('connecting');
 
@@ -43,10 +43,10 @@ describe('StatusPanelState', () => {
   test('a rebuild with an unchanged status keeps what a setter set; a changed status wins', () => {
     const { state, requestBuild } = mountedState('connecting');
     state.setConnected();
-    state.configure({ status: 'connecting' });
+    state.receiveProps({ status: 'connecting' });
     expect(state._status).toBe('connected');
 
-    state.configure({ status: 'not connect' });
+    state.receiveProps({ status: 'not connect' });
     expect(state._status).toBe('not connect');
     expect(requestBuild).toHaveBeenCalledTimes(1);
   });

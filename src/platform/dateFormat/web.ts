@@ -1,6 +1,0 @@
-import { IntlDateFormatter } from './IntlDateFormatter';
-import type { DateFormatter } from './types';
-
-export function createDateFormatter(): DateFormatter {
-  return new IntlDateFormatter();
-}

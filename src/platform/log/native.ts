@@ -1,3 +1,0 @@
-import { createConsoleDevLog } from './console';
-
-export const createDevLog = createConsoleDevLog;

@@ -1,3 +1,0 @@
-import { createAsyncStoragePreferences } from './asyncStorage';
-
-export const createPreferencesStore = createAsyncStoragePreferences;
