@@ -1,7 +1,10 @@
 import { chunkRms, micLevelFor } from '@/features/live/audio/levels';
 import { encodeBase64 } from '@/features/live/protocol/base64';
 import { inputAudioAppendEvent } from '@/features/live/protocol/outgoing';
+import { NativeAudioRecorder } from '@/platform/recorder/NativeAudioRecorder';
 import { Pcm16Downsampler } from '@/platform/recorder/Pcm16Downsampler';
+
+import { FakeTavroNative } from '@test/fakeTavroNative';
 
 import type { Bench } from './bench';
 import { connectedLiveSession } from './liveSession';
@@ -14,6 +17,14 @@ function chunk(ms: number): Uint8Array {
 
 export async function benches(): Promise<Bench[]> {
   const session = await connectedLiveSession();
+  // The Android path: the module's chunk event (a Uint8Array, as Expo hands over a ByteArray)
+  // through the adapter and the session; the fake copies the bytes as the bridge does.
+  const native = new FakeTavroNative();
+  const granted = { check: async () => 'granted' as const, request: async () => 'granted' as const };
+  const android = await connectedLiveSession({
+    recorder: new NativeAudioRecorder(native, granted),
+    isRecording: () => native.listenerCount('onRecorderChunk') > 0,
+  });
   const list: Bench[] = [];
   for (const ms of [20, 100]) {
     const bytes = chunk(ms);
@@ -32,6 +43,14 @@ export async function benches(): Promise<Bench[]> {
         session.connection.sent.length = 0;
       },
       op: () => session.recorder.emit(bytes),
+    });
+    list.push({
+      name: `capture path from the Android module's chunk event, ${ms} ms chunk`,
+      audioMs: ms,
+      each: () => {
+        android.connection.sent.length = 0;
+      },
+      op: () => native.emitChunk(bytes),
     });
   }
   const downsampler = new Pcm16Downsampler(48000);

@@ -7,8 +7,8 @@ import { FakeDeviceCalendar } from '@/platform/calendar/fake';
 import { FakeDateFormatter } from '@/platform/dateFormat/fake';
 import { FakeIntentLauncher } from '@/platform/intents/fake';
 
-import { FakeTavroNative } from '../../../test/fakeTavroNative';
-import { RecordingToolHost } from '../../../test/recordingToolHost';
+import { FakeTavroNative } from '@test/fakeTavroNative';
+import { RecordingToolHost } from '@test/recordingToolHost';
 import { ExpoLocalNotifications } from './native';
 
 /** The adapter over expo-notifications, asking the fake module whether exact alarms are allowed. */
