@@ -17,6 +17,16 @@ function sockets(h: LiveHarness): FakeRealtimeSocketFactory {
   return h.deps.sockets as FakeRealtimeSocketFactory;
 }
 
+/** A mounted session whose server has announced it. */
+async function connected(): Promise<LiveHarness> {
+  const h = createLiveHarness();
+  h.mount();
+  await settle();
+  sockets(h).last.receive({ type: 'session.created' });
+  await settle();
+  return h;
+}
+
 describe('start-up', () => {
   const tail = [
     'notifications.initialize({"androidIcon":"@mipmap/ic_launcher"})',
@@ -233,13 +243,6 @@ describe('connection failures', () => {
 });
 
 describe('recording', () => {
-  async function connected() {
-    const h = createLiveHarness();
-    h.mount();
-    await settle();
-    sockets(h).last.receive({ type: 'session.created' });
-    return h;
-  }
 
   it('streams nothing and logs nothing when the recorder may not record', async () => {
     const h = createLiveHarness();
@@ -338,5 +341,95 @@ describe('session log and notices', () => {
     expect([s.channel, s.eventSubscription, s.levelTimer, s.mounted]).toEqual([null, null, null, false]);
     expect(s.recorder).toBe(h.recorder);
     expect(s.calendarPlugin).toEqual({ kind: 'calendar' });
+  });
+});
+
+describe('bounds on what the service sends', () => {
+  const delta = (bytes: number) => ({ type: 'response.output_audio.delta', delta: 'AAAA'.repeat(bytes / 3) });
+
+  it('refuses a delta over 1 MiB of base64 before decoding it, and plays one at the bound', async () => {
+    const h = await connected();
+    const fed = h.player.fed.length;
+    sockets(h).last.receive({ type: 'response.output_audio.delta', delta: 'A'.repeat((1 << 20) + 4) });
+    expect(h.messages().slice(-1)).toEqual(['Audio delta too large, dropped']);
+    expect(h.player.fed).toHaveLength(fed);
+    sockets(h).last.receive({ type: 'response.output_audio.delta', delta: 'A'.repeat(1 << 20) });
+    expect(h.player.fed).toHaveLength(fed + 1);
+    h.state.dispose();
+  });
+
+  it('says "Audio queue full, delta dropped" once per reply while the player refuses deltas', async () => {
+    const h = await connected();
+    h.player.maxQueuedSamples = 3 * 1500; // three deltas of 3000 bytes
+    const full = () => h.messages().filter((m) => m === 'Audio queue full, delta dropped').length;
+    for (let i = 0; i < 10; i++) sockets(h).last.receive(delta(3000));
+    await settle();
+    expect(h.player.queued).toHaveLength(3);
+    expect(full()).toBe(1);
+
+    sockets(h).last.receive({ type: 'response.done' });
+    h.clock.advance(1500);
+    for (let i = 0; i < 5; i++) sockets(h).last.receive(delta(3000));
+    await settle();
+    expect(full()).toBe(2);
+
+    sockets(h).last.receive({ type: 'input_audio_buffer.speech_started' }); // the player is set up again: room anew
+    for (let i = 0; i < 5; i++) sockets(h).last.receive(delta(3000));
+    await settle();
+    expect(full()).toBe(3);
+    expect(h.player.queued).toHaveLength(3);
+    h.state.dispose();
+  });
+
+  it('keeps the newest 2,000 log lines under a first line counting those dropped', () => {
+    const h = createLiveHarness();
+    h.state.init();
+    for (let i = 1; i <= 2000; i++) h.state._log(`line ${i}`);
+    expect(h.state.logs).toHaveLength(2000);
+    expect(h.state.logs[0]).toMatch(/ line 1$/);
+
+    h.state._log('line 2001');
+    expect(h.state.logs[0]).toBe('… 1 earlier lines dropped');
+    expect(h.state.logs[1]).toMatch(/ line 2$/);
+    for (let i = 2002; i <= 2500; i++) h.state._log(`line ${i}`);
+    expect(h.state.logs).toHaveLength(2001);
+    expect(h.state.logs[0]).toBe('… 500 earlier lines dropped');
+    expect(h.state.logs[1]).toMatch(/ line 501$/);
+    expect(h.state.logs[2000]).toMatch(/ line 2500$/);
+    expect(h.devLines).toHaveLength(2500);
+    h.state.dispose();
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a confirmable tool', 'set_alarm', ['Function Call: set_alarm', 'Tool arguments too long, call refused']],
+    ['reading the contacts', 'read_contacts', ['Function Call: read_contacts', 'Tool arguments too long, call refused']],
+  ])('answers %s whose arguments exceed 8 KiB at once, without decoding or handling them', async (_, name, lines) => {
+    const handled: string[] = [];
+    const h = createLiveHarness({ toolHandler: async (host, callId) => void handled.push(callId) });
+    h.mount();
+    await settle();
+    const connection = sockets(h).last;
+    connection.receive({ type: 'session.created' });
+    const args = JSON.stringify({ time: 'x'.repeat(8192) });
+    connection.receive({ type: 'response.function_call_arguments.done', name, call_id: 'c1', arguments: args });
+    connection.receive({ type: 'response.function_call_arguments.done', name, call_id: 'c2', arguments: JSON.stringify({ time: '18:00:00' }) });
+    await settle();
+    expect(h.messages().filter((m) => m.includes('Tool') || m.startsWith('Function'))).toEqual([...lines, `Function Call: ${name}`]);
+    const outputs = connection.sentEvents().filter((e) => e.type === 'conversation.item.create');
+    expect(outputs).toEqual([
+      { type: 'conversation.item.create', item: { type: 'function_call_output', call_id: 'c1', output: '{"status": "error", "message": "Tool arguments too long"}' } },
+    ]);
+    expect(handled).toEqual(['c2']);
+    h.state.dispose();
+  });
+
+  it('counts the 8 KiB of arguments in UTF-8 bytes', async () => {
+    const h = await connected();
+    const connection = sockets(h).last;
+    // 2,731 characters of three bytes each: under 8 KiB as text length, over it as bytes.
+    const args = JSON.stringify({ time: '\u20ac'.repeat(2731) });
+    connection.receive({ type: 'response.function_call_arguments.done', name: 'set_alarm', call_id: 'c1', arguments: args });
+    expect(h.messages().slice(-1)).toEqual(['Tool arguments too long, call refused']);
+    h.state.dispose();
   });
 });

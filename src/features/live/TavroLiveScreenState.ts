@@ -4,6 +4,7 @@ import { errorTextForm } from '@/app/errorText';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import type { RealtimeConnection, RealtimeSubscription } from '@/platform/realtime/types';
+import { AudioQueueFullError } from '@/platform/player/types';
 import type { AudioRecorder } from '@/platform/recorder/types';
 
 import { assistantLevelFor, BARGE_IN_RMS, chunkRms, LEVEL_METER_PERIOD_MS, micLevelFor } from './audio/levels';
@@ -14,6 +15,13 @@ import type {
   SnackBarState,
   StatusPanelRef,
 } from './liveSessionTypes';
+import {
+  droppedLinesNotice,
+  exceedsUtf8Bytes,
+  MAX_AUDIO_DELTA_BASE64,
+  MAX_LOG_LINES,
+  MAX_TOOL_ARGUMENTS_BYTES,
+} from './inputBounds';
 import { logLine } from './logLine';
 import { PLAYER_CONFIG, RECORDER_CONFIG } from './protocol/audioFormats';
 import { decodeBase64, encodeBase64 } from './protocol/base64';
@@ -27,6 +35,7 @@ import {
   sessionUpdateEvent,
 } from './protocol/outgoing';
 import { NOTIFICATION_ICON, REMINDER_CHANNEL } from './reminderChannel';
+import { errorOutput } from './tools/toolOutputs';
 import type { LiveToolHost } from './tools/types';
 
 const SPEAKING_HOLD_MS = 1500;
@@ -61,6 +70,10 @@ export class TavroLiveScreenState implements LiveToolHost {
   /** True between `init` and `dispose`. */
   mounted = false;
 
+  /** Log lines dropped from the front to keep the newest `MAX_LOG_LINES`. */
+  private droppedLogLines = 0;
+  /** The player's queue-full line is written once per reply. */
+  private queueFullLogged = false;
   private snackBarTimer: TimerHandle | null = null;
   private snackBarCount = 0;
   private startUpRuns = 0;
@@ -215,6 +228,12 @@ export class TavroLiveScreenState implements LiveToolHost {
     const line = logLine(this.deps.clock.now(), message);
     runInAction(() => {
       this.logs.push(line);
+      const kept = this.logs.length - (this.droppedLogLines > 0 ? 1 : 0);
+      if (kept <= MAX_LOG_LINES) return;
+      this.droppedLogLines++;
+      // The oldest line becomes the notice the first time; after that the one behind the notice goes.
+      if (this.droppedLogLines === 1) this.logs[0] = droppedLinesNotice(1);
+      else this.logs.splice(0, 2, droppedLinesNotice(this.droppedLogLines));
     });
     this.deps.devLog.log(`TavroLive: ${message}`);
   }
@@ -270,6 +289,11 @@ export class TavroLiveScreenState implements LiveToolHost {
           break;
         case 'functionCall': {
           this._log(`Function Call: ${event.name}`);
+          if (typeof event.arguments === 'string' && exceedsUtf8Bytes(event.arguments, MAX_TOOL_ARGUMENTS_BYTES)) {
+            this._log('Tool arguments too long, call refused');
+            this._sendToolOutput(event.callId, errorOutput('Tool arguments too long'));
+            break;
+          }
           const args = decodeToolArguments(event.arguments);
           this._handleToolCall(event.callId, event.name, args).catch((error: unknown) => {
             this.deps.devLog.log(`TavroLive: tool call failed: ${errorTextForm(error)}`);
@@ -278,6 +302,7 @@ export class TavroLiveScreenState implements LiveToolHost {
         }
         case 'responseDone':
           this._log('Response finished');
+          this.queueFullLogged = false;
           this.deps.clock.setTimeout(() => {
             if (!this.mounted) return;
             runInAction(() => {
@@ -363,8 +388,17 @@ export class TavroLiveScreenState implements LiveToolHost {
 
   _handleAudioDelta(delta: string): void {
     if (!this.isAssistantSpeaking) return;
+    if (delta.length > MAX_AUDIO_DELTA_BASE64) {
+      this._log('Audio delta too large, dropped');
+      return;
+    }
     const samples = pcm16LeToSamples(decodeBase64(delta));
-    ignoreFailure(this.deps.player.feed(samples));
+    this.deps.player.feed(samples).catch((error: unknown) => {
+      // Other feed failures are not reported: the player's own errors are not the session's to show.
+      if (!(error instanceof AudioQueueFullError) || this.queueFullLogged) return;
+      this.queueFullLogged = true;
+      this._log('Audio queue full, delta dropped');
+    });
     if (!this.mounted) return;
     const level = assistantLevelFor(this.deps.random());
     runInAction(() => {
@@ -380,6 +414,7 @@ export class TavroLiveScreenState implements LiveToolHost {
       this.assistantLevel = 0;
     });
     ignoreFailure(this.deps.player.setup(PLAYER_CONFIG));
+    this.queueFullLogged = false;
     this._sendEvent(inputAudioClearEvent());
     this._sendEvent(responseCancelEvent());
   }

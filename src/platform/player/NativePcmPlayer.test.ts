@@ -2,6 +2,7 @@ import { PLAYER_CONFIG } from '@/features/live/protocol/audioFormats';
 
 import { FakeTavroNative } from '@test/fakeTavroNative';
 import { NativePcmPlayer } from './NativePcmPlayer';
+import { AudioQueueFullError } from './types';
 
 const config = PLAYER_CONFIG;
 
@@ -102,5 +103,35 @@ describe('NativePcmPlayer', () => {
     await player.feed(Int16Array.of(2));
 
     expect(native.fed).toEqual([Uint8Array.of(2, 0)]);
+  });
+});
+
+describe('NativePcmPlayer queue bound', () => {
+  const seconds = (s: number) => new Int16Array(config.sampleRate * s);
+
+  test('refuses audio that would end over 300 s ahead of the real-time playhead; a set-up empties it', async () => {
+    const native = new FakeTavroNative();
+    let now = 0;
+    const player = new NativePcmPlayer(native, () => now);
+    await player.setup(config);
+    for (let i = 0; i < 30; i++) await player.feed(seconds(10));
+    await expect(player.feed(seconds(1))).rejects.toBeInstanceOf(AudioQueueFullError);
+    now = 10_000;
+    await player.feed(seconds(10));
+    await expect(player.feed(Int16Array.of(1))).rejects.toBeInstanceOf(AudioQueueFullError);
+    await player.setup(config);
+    await player.feed(seconds(10));
+    expect(native.fed).toHaveLength(32);
+  });
+
+  test('a queue that ran dry counts from now, not from where it ended', async () => {
+    const native = new FakeTavroNative();
+    let now = 0;
+    const player = new NativePcmPlayer(native, () => now);
+    await player.setup(config);
+    await player.feed(seconds(10));
+    now = 60_000;
+    for (let i = 0; i < 30; i++) await player.feed(seconds(10));
+    await expect(player.feed(seconds(1))).rejects.toBeInstanceOf(AudioQueueFullError);
   });
 });

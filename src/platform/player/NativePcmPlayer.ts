@@ -1,5 +1,5 @@
 import type { TavroNativeModule } from '../../../modules/tavro-native/src/TavroNative.types';
-import type { PcmPlayer, PlayerConfig } from './types';
+import { AudioQueueFullError, MAX_QUEUED_AHEAD_SECONDS, type PcmPlayer, type PlayerConfig } from './types';
 
 export type NativePlayerModule = Pick<TavroNativeModule, 'setupPlayer' | 'flushPlayer' | 'feedPlayer'>;
 
@@ -16,11 +16,20 @@ export class NativePcmPlayer implements PcmPlayer {
   private broken = false;
   /** Counts set-ups, so a failure of work issued before one does not undo it. */
   private setups = 0;
+  /**
+   * When the queued audio ends, in ms on `nowMs`'s clock. The track plays in real time from when it
+   * is fed, so this bounds what it holds without asking the module where its playhead is.
+   */
+  private queuedUntilMs = 0;
 
-  constructor(private readonly native: NativePlayerModule) {}
+  constructor(
+    private readonly native: NativePlayerModule,
+    private readonly nowMs: () => number = () => performance.now(),
+  ) {}
 
   async setup(config: PlayerConfig): Promise<void> {
     const setup = ++this.setups;
+    this.queuedUntilMs = 0;
     if (this.sampleRate === config.sampleRate) {
       try {
         await this.native.flushPlayer();
@@ -44,6 +53,10 @@ export class NativePcmPlayer implements PcmPlayer {
     if (this.broken) throw new Error('The player broke: it plays again after the next set-up');
     if (this.sampleRate === null) throw new Error('Player fed before set-up');
     if (samples.length === 0) return;
+    const now = this.nowMs();
+    const endsAt = Math.max(this.queuedUntilMs, now) + (samples.length / this.sampleRate) * 1000;
+    if (endsAt - now > MAX_QUEUED_AHEAD_SECONDS * 1000) throw new AudioQueueFullError();
+    this.queuedUntilMs = endsAt;
     const setup = this.setups;
     try {
       // The view's own bytes only: `samples` may be a window onto a larger buffer.

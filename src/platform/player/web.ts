@@ -1,4 +1,4 @@
-import type { PcmPlayer, PlayerConfig } from './types';
+import { AudioQueueFullError, MAX_QUEUED_AHEAD_SECONDS, type PcmPlayer, type PlayerConfig } from './types';
 
 export interface WebPcmPlayerOptions {
   /** Where the player's output goes; tests put a tap before the speakers. */
@@ -51,16 +51,17 @@ export class WebPcmPlayer implements PcmPlayer {
     if (!context || !this.output) throw new Error('PcmPlayer.feed called before setup');
     if (samples.length === 0) return;
     this.resume();
-    const buffer = context.createBuffer(1, samples.length, context.sampleRate);
+    const rate = context.sampleRate;
+    const nowFrame = context.currentTime * rate;
+    // Not max(next, now + lead): that would open a hole whenever the queue is nearly empty.
+    const startFrame = this.nextFrame > nowFrame ? this.nextFrame : Math.ceil(nowFrame + this.leadSeconds * rate);
+    if (startFrame + samples.length - nowFrame > MAX_QUEUED_AHEAD_SECONDS * rate) throw new AudioQueueFullError();
+    const buffer = context.createBuffer(1, samples.length, rate);
     const channel = buffer.getChannelData(0);
     for (let i = 0; i < samples.length; i++) channel[i] = samples[i] / 32768;
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(this.output);
-    const rate = context.sampleRate;
-    const nowFrame = context.currentTime * rate;
-    // Not max(next, now + lead): that would open a hole whenever the queue is nearly empty.
-    const startFrame = this.nextFrame > nowFrame ? this.nextFrame : Math.ceil(nowFrame + this.leadSeconds * rate);
     source.start(startFrame / rate);
     this.nextFrame = startFrame + samples.length;
     this.queued.add(source);

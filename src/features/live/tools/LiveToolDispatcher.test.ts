@@ -248,3 +248,44 @@ describe('confirmation outcomes', () => {
     ]);
   });
 });
+
+describe('pending confirmations', () => {
+  const TOO_MANY = '{"status": "error", "message": "Too many pending confirmations"}';
+
+  test.each<[string, (d: ConfirmationRequest) => void]>([
+    ['Confirm', (d) => d.onConfirm()],
+    ['Cancel', (d) => d.onCancel()],
+    ['dismissal', (d) => d.onDismiss()],
+  ])('at most three are open: a fourth call is refused at once with a log line, and %s makes room', async (_, close) => {
+    const { host, dialogs, dispatcher } = setup();
+    for (const id of ['c1', 'c2', 'c3', 'c4']) await dispatcher._handleToolCall(id, 'set_alarm', { time: '7:00' });
+    expect(dialogs).toHaveLength(3);
+    expect(host.outputs).toEqual([{ callId: 'c4', output: TOO_MANY }]);
+    expect(host.logs.slice(-1)).toEqual(['Too many pending confirmations, set_alarm refused']);
+
+    close(dialogs[0]);
+    await settle();
+    await dispatcher._handleToolCall('c5', 'make_phone_call', { contact_name: 'Ada' });
+    expect(dialogs).toHaveLength(4);
+    expect(host.outputs.filter((o) => o.output === TOO_MANY)).toHaveLength(1);
+  });
+
+  test('a dialog answered twice frees one place only', async () => {
+    const { host, dialogs, dispatcher } = setup();
+    for (const id of ['c1', 'c2', 'c3']) await dispatcher._handleToolCall(id, 'set_alarm', { time: '7:00' });
+    dialogs[0].onCancel();
+    dialogs[0].onDismiss();
+    await dispatcher._handleToolCall('c4', 'set_alarm', { time: '7:00' });
+    await dispatcher._handleToolCall('c5', 'set_alarm', { time: '7:00' });
+    expect(dialogs).toHaveLength(4);
+    expect(host.outputs.slice(-1)).toEqual([{ callId: 'c5', output: TOO_MANY }]);
+  });
+
+  test('reading the contacts is not held back by open dialogs', async () => {
+    const { host, dialogs, dispatcher } = setup();
+    for (const id of ['c1', 'c2', 'c3']) await dispatcher._handleToolCall(id, 'set_alarm', { time: '7:00' });
+    await dispatcher._handleToolCall('c4', 'read_contacts', {});
+    expect(dialogs).toHaveLength(3);
+    expect(host.outputs).toEqual([{ callId: 'c4', output: '[]' }]);
+  });
+});

@@ -20,8 +20,13 @@ export interface ConfirmationRequest {
 /** Shows a confirmation dialog and returns as soon as it has been asked for. */
 export type ShowConfirmation = (request: ConfirmationRequest) => void;
 
+/** More stacked dialogs help nobody, and a service sending hundreds of calls must not bury the screen. */
+export const MAX_PENDING_CONFIRMATIONS = 3;
+
 /** Turns the model's tool calls into device actions and answers each call at most once. */
 export class LiveToolDispatcher {
+  private pendingConfirmations = 0;
+
   constructor(
     private readonly host: LiveToolHost,
     private readonly actions: LiveToolActions,
@@ -37,6 +42,11 @@ export class LiveToolDispatcher {
         // Asking the user about "undefined" helps nobody: tell the model at once.
         this.host._log(reading.message);
         this.send(callId, errorOutput(reading.message));
+        return;
+      }
+      if (this.pendingConfirmations >= MAX_PENDING_CONFIRMATIONS) {
+        this.host._log(`Too many pending confirmations, ${name} refused`);
+        this.send(callId, errorOutput('Too many pending confirmations'));
         return;
       }
       const toolArgs = reading.args;
@@ -57,9 +67,11 @@ export class LiveToolDispatcher {
 
   _confirmAction(callId: string, question: string, action: () => Promise<ActionOutcome>, title: string): void {
     let answered = false;
+    this.pendingConfirmations++;
     const claim = (): boolean => {
       if (answered) return false;
       answered = true;
+      this.pendingConfirmations--;
       return true;
     };
     this.showConfirmation({
