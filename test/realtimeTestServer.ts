@@ -94,8 +94,8 @@ export class RealtimeTestServer {
     return this.frames.map((f) => JSON.parse(f) as Record<string, unknown>);
   }
 
-  closeClients(): void {
-    for (const c of this.clients) c.close();
+  closeClients(code?: number, reason?: string): void {
+    for (const c of this.clients) c.close(code, reason);
   }
 
   async stop(): Promise<void> {

@@ -415,4 +415,53 @@ describe('losing and ending the connection', () => {
     expect(h.player.setups.length).toBe(setups);
     expect(h.messages().slice(-1)).toEqual(['Mic recording started (16kHz)']);
   });
+
+  it.each<[string, number | undefined, string | undefined, string]>([
+    ['a code and a reason', 4000, 'bye', 'TavroLive: WebSocket closed with code 4000, reason "bye"'],
+    ['a code alone', 1001, undefined, 'TavroLive: WebSocket closed with code 1001'],
+    ['no code at all', undefined, undefined, 'TavroLive: WebSocket closed with code 1005'],
+    ['a reason with a line break', 4001, 'one\ntwo', 'TavroLive: WebSocket closed with code 4001, reason "one\\ntwo"'],
+  ])('writes the server close code and reason to the developer log: %s', async (_, code, reason, line) => {
+    await connect();
+    server.closeClients(code, reason);
+    await waitUntil(() => h.state.status === 'not connect', 'the close');
+    expect(h.devLines).toContain(line);
+    expect(h.messages().slice(-1)).toEqual(['WebSocket Closed']);
+  });
+});
+
+describe('a server that accepts and never announces the session', () => {
+  const ERROR_LINE = 'WebSocket Error: Error: no session.created within 15 s';
+
+  it('ends the session as a failed connection 15 s after opening', async () => {
+    h.mount();
+    const socket = await server.client();
+    h.clock.advance(14_999);
+    await settle(50);
+    expect(h.state.status).toBe('connecting');
+
+    h.clock.advance(1);
+    await waitUntil(() => h.messages().includes('WebSocket Closed'), 'the close');
+    expect(h.messages().slice(-2)).toEqual([ERROR_LINE, 'WebSocket Closed']);
+    expect(h.state.status).toBe('not connect');
+    expect(h.panelCalls).toEqual(['connecting', 'not connect', 'not connect']);
+    await waitUntil(() => socket.readyState === socket.CLOSED, 'the server side to close');
+    expect(server.frames).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the session is announced in time', () => server.send({ type: 'session.created' })],
+    ['the screen is left first', async () => h.state.dispose()],
+    ['the server closes first', async () => server.closeClients()],
+  ])('does nothing when %s', async (_, before) => {
+    h.mount();
+    await server.client();
+    await before();
+    await settle(50);
+    const lines = h.messages().length;
+    h.clock.advance(15_000);
+    await settle(50);
+    expect(h.messages().length).toBe(lines);
+    expect(h.messages()).not.toContain(ERROR_LINE);
+  });
 });

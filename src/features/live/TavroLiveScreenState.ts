@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { errorTextForm } from '@/app/errorText';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
-import type { RealtimeConnection, RealtimeSubscription } from '@/platform/realtime/types';
+import type { RealtimeClose, RealtimeConnection, RealtimeHandlers, RealtimeSubscription } from '@/platform/realtime/types';
 import { AudioQueueFullError } from '@/platform/player/types';
 import type { AudioRecorder } from '@/platform/recorder/types';
 
@@ -39,6 +39,8 @@ import { errorOutput } from './tools/toolOutputs';
 import type { LiveToolHost } from './tools/types';
 
 const SPEAKING_HOLD_MS = 1500;
+/** A server that accepts the socket and never announces the session would leave the screen connecting for good. */
+const HANDSHAKE_TIMEOUT_MS = 15_000;
 const SNACK_BAR_MS = 4000;
 const BASE_LEVELS: readonly number[] = [0.6, 0.9, 1.0, 0.9, 0.6, 0.8, 0.7];
 
@@ -75,6 +77,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   /** The player's queue-full line is written once per reply. */
   private queueFullLogged = false;
   private snackBarTimer: TimerHandle | null = null;
+  private handshakeTimer: TimerHandle | null = null;
   private snackBarCount = 0;
   private startUpRuns = 0;
 
@@ -175,25 +178,48 @@ export class TavroLiveScreenState implements LiveToolHost {
     try {
       this._log(`Connecting to ${url}`);
       this.channel = this.deps.sockets.connect(url, headers);
-      this.eventSubscription = this.channel.listen({
+      const handlers: RealtimeHandlers = {
         onFrame: (frame) => this._onEventReceived(frame),
         onError: (error) => {
           this._log(`WebSocket Error: ${errorTextForm(error)}`);
           this._onDisconnected();
         },
-        onDone: () => {
+        onDone: (close) => {
+          this.logClose(close);
           this._log('WebSocket Closed');
           this._onDisconnected();
         },
-      });
+      };
+      this.eventSubscription = this.channel.listen(handlers);
+      this.handshakeTimer = this.deps.clock.setTimeout(() => {
+        this.handshakeTimer = null;
+        if (!this.mounted || this.status !== 'connecting') return;
+        // The socket-error path, then the close it causes ends the stream as any failure does.
+        handlers.onError(new Error(`no session.created within ${HANDSHAKE_TIMEOUT_MS / 1000} s`));
+        this.channel?.close();
+      }, HANDSHAKE_TIMEOUT_MS);
     } catch (error) {
       this._log(`Connection failed: ${errorTextForm(error)}`);
       this._onDisconnected();
     }
   }
 
+  /** The session log says only "WebSocket Closed"; why the server closed is for the developer. */
+  private logClose({ code, reason }: RealtimeClose): void {
+    if (!this.mounted) return;
+    // The reason is the server's text: quoted, so line breaks and the like cannot forge log lines.
+    this.deps.devLog.log(`TavroLive: WebSocket closed with code ${code}${reason ? `, reason ${JSON.stringify(reason.slice(0, 123))}` : ''}`);
+  }
+
+  private clearHandshakeTimer(): void {
+    if (this.handshakeTimer === null) return;
+    this.deps.clock.clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = null;
+  }
+
   _onDisconnected(): void {
     if (!this.mounted) return;
+    this.clearHandshakeTimer();
     runInAction(() => {
       this.status = 'not connect';
       this.isAssistantSpeaking = false;
@@ -204,6 +230,7 @@ export class TavroLiveScreenState implements LiveToolHost {
 
   /** The End button: hang up, silence the player and leave the screen. */
   _endCall(): void {
+    this.clearHandshakeTimer();
     this.channel?.close();
     this.eventSubscription?.cancel();
     ignoreFailure(this.recorder.stop());
@@ -212,6 +239,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   }
 
   dispose(): void {
+    this.clearHandshakeTimer();
     this._stopAudioLevelMeter();
     this.eventSubscription?.cancel();
     this.channel?.close();
@@ -326,6 +354,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   }
 
   _onSessionCreated(): void {
+    this.clearHandshakeTimer();
     runInAction(() => {
       this.status = 'connected';
     });

@@ -1,9 +1,9 @@
-import type { RealtimeFrame, RealtimeHandlers, RealtimeSubscription } from './types';
+import type { RealtimeClose, RealtimeFrame, RealtimeHandlers, RealtimeSubscription } from './types';
 
 type Pending =
   | { kind: 'frame'; frame: RealtimeFrame }
   | { kind: 'error'; error: Error }
-  | { kind: 'done' };
+  | { kind: 'done'; close: RealtimeClose };
 
 /**
  * Holds what a connection reports until its first listener arrives, then forwards it.
@@ -36,8 +36,8 @@ export class BufferedHandlers {
     this.push({ kind: 'error', error });
   }
 
-  done(): void {
-    this.push({ kind: 'done' });
+  done(close: RealtimeClose): void {
+    this.push({ kind: 'done', close });
   }
 
   private push(item: Pending): void {
@@ -50,6 +50,6 @@ export class BufferedHandlers {
     if (!h) return;
     if (item.kind === 'frame') h.onFrame(item.frame);
     else if (item.kind === 'error') h.onError(item.error);
-    else h.onDone();
+    else h.onDone(item.close);
   }
 }

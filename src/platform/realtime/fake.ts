@@ -1,5 +1,5 @@
 import { BufferedHandlers } from './bufferedHandlers';
-import type { RealtimeConnection, RealtimeFrame, RealtimeHandlers, RealtimeSocketFactory } from './types';
+import { NO_CLOSE_CODE, type RealtimeConnection, type RealtimeFrame, type RealtimeHandlers, type RealtimeSocketFactory } from './types';
 
 /** One in-memory connection; the test plays the server with `receive`, `fail` and `end`. */
 export class FakeRealtimeConnection implements RealtimeConnection {
@@ -38,9 +38,9 @@ export class FakeRealtimeConnection implements RealtimeConnection {
     this.events.error(error);
   }
 
-  end(): void {
+  end(code = NO_CLOSE_CODE, reason = ''): void {
     this.closed = true;
-    this.events.done();
+    this.events.done({ code, reason });
   }
 }
 

@@ -53,9 +53,9 @@ class FakeSocket implements HeaderWebSocket {
     this.onclose?.({ reason });
   }
 
-  closedByServer(): void {
+  closedByServer(code?: number, reason = ''): void {
     this.readyState = 3;
-    this.onclose?.({ reason: '' });
+    this.onclose?.({ code, reason });
   }
 }
 
@@ -73,7 +73,7 @@ function connect() {
         seen.push('frame');
       },
       onError: (error) => seen.push(`error: ${error.message}`),
-      onDone: () => seen.push('done'),
+      onDone: (close) => seen.push(close.code === 1005 ? 'done' : `done ${close.code} ${close.reason}`),
     });
   return { connection, socket: FakeSocket.last, seen, frames, listen };
 }
@@ -183,5 +183,13 @@ describe('React Native realtime connection', () => {
     socket.open();
     socket.closedByServer();
     expect(seen).toEqual(['done']);
+  });
+
+  test('a close by the server carries its code and reason to the end of the stream', () => {
+    const { socket, seen, listen } = connect();
+    listen();
+    socket.open();
+    socket.closedByServer(4000, 'bye');
+    expect(seen).toEqual(['done 4000 bye']);
   });
 });

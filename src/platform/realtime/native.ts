@@ -1,5 +1,5 @@
 import { BufferedHandlers } from './bufferedHandlers';
-import type { RealtimeConnection, RealtimeHandlers, RealtimeSocketFactory } from './types';
+import { NO_CLOSE_CODE, type RealtimeConnection, type RealtimeHandlers, type RealtimeSocketFactory } from './types';
 
 /** The slice of React Native's WebSocket this adapter uses; its constructor takes request headers. */
 export interface HeaderWebSocket {
@@ -8,7 +8,7 @@ export interface HeaderWebSocket {
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data?: unknown }) => void) | null;
   onerror: ((event: { message?: unknown }) => void) | null;
-  onclose: ((event: { reason?: unknown }) => void) | null;
+  onclose: ((event: { code?: unknown; reason?: unknown }) => void) | null;
   send(text: string): void;
   close(): void;
 }
@@ -63,11 +63,11 @@ class ReactNativeRealtimeConnection implements RealtimeConnection {
     };
     this.socket.onclose = (event) => {
       if (this.closed) return;
+      const reason = typeof event.reason === 'string' ? event.reason : '';
       if (this.failure !== null) {
-        const reason = typeof event.reason === 'string' ? event.reason : '';
         this.events.error(new Error(this.failure || reason || 'WebSocket connection failed'));
       }
-      this.events.done();
+      this.events.done({ code: typeof event.code === 'number' ? event.code : NO_CLOSE_CODE, reason });
     };
   }
 

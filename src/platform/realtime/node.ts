@@ -23,7 +23,7 @@ class NodeRealtimeConnection implements RealtimeConnection {
       this.events.frame(isBinary ? toBytes(data) : toBytes(data).toString());
     });
     this.socket.on('error', (error) => this.events.error(error));
-    this.socket.on('close', () => this.events.done());
+    this.socket.on('close', (code, reason) => this.events.done({ code, reason: reason.toString() }));
   }
 
   send(text: string): void {

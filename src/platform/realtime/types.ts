@@ -2,12 +2,20 @@
 
 export type RealtimeFrame = string | Uint8Array;
 
+/** How a connection ended; 1005 stands for a close that carried no code. */
+export interface RealtimeClose {
+  code: number;
+  reason: string;
+}
+
+export const NO_CLOSE_CODE = 1005;
+
 export interface RealtimeHandlers {
   onFrame(frame: RealtimeFrame): void;
   /** A failed handshake or a broken connection; `onDone` follows. */
   onError(error: Error): void;
   /** The connection has ended (closed by either side or after an error). */
-  onDone(): void;
+  onDone(close: RealtimeClose): void;
 }
 
 export interface RealtimeSubscription {

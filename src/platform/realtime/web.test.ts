@@ -2,7 +2,8 @@
 import { WebSocket as WsWebSocket } from 'ws';
 
 import { startDevService, type DevService } from '../../../dev-service/server';
-import type { RealtimeFrame, RealtimeHandlers } from './types';
+import { callControl } from '../../../dev-service/test-client';
+import type { RealtimeClose, RealtimeFrame, RealtimeHandlers } from './types';
 import { createRealtimeSocketFactory } from './web';
 
 // ws implements the browser API (onopen/onmessage, binaryType, readyState), so the adapter runs unchanged.
@@ -66,5 +67,17 @@ describe('web realtime socket', () => {
     expect(handlers.errors.map((e) => e.message)).toEqual(['WebSocket connection failed']);
     expect(handlers.frames).toEqual([]);
     connection.send('{"type":"response.cancel"}'); // after the end: dropped, not thrown
+  });
+
+  test('a close by the server ends the stream with its code and reason', async () => {
+    service = await startDevService({ tokenFile: null });
+    const connection = factory.connect(`${service.realtimeUrl}/v1/realtime?model=m`, {});
+    let closed: RealtimeClose | undefined;
+    const frames: RealtimeFrame[] = [];
+    connection.listen({ onFrame: (f) => frames.push(f), onError: () => {}, onDone: (close) => (closed = close) });
+    await until(() => frames.length > 0);
+    await callControl(service, 'POST', '/close', { code: 4000, reason: 'bye' });
+    await until(() => closed !== undefined);
+    expect(closed).toEqual({ code: 4000, reason: 'bye' });
   });
 });

@@ -30,7 +30,7 @@ class BrowserRealtimeConnection implements RealtimeConnection {
     };
     // Browsers hide the reason of a failed handshake; the close that follows ends the stream.
     socket.onerror = () => this.events.error(new Error('WebSocket connection failed'));
-    socket.onclose = () => this.events.done();
+    socket.onclose = (event: CloseEvent) => this.events.done({ code: event.code, reason: event.reason });
   }
 
   send(text: string): void {
