@@ -13,3 +13,5 @@ jest.mock('expo-font', () => ({
 
 // The permissions library reaches its native module at import; its own mock keeps importable modules loadable.
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+// The markdown renderer is a native view; its own mock renders the raw markdown as text.
+jest.mock('react-native-enriched-markdown', () => require('react-native-enriched-markdown/jest'));

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AIChatScreen } from '@/features/chat/AIChatScreen';
 import { TavroLiveScreen } from '@/features/live/TavroLiveScreen';
 import { PermissionsScreen } from '@/features/permissions/PermissionsScreen';
 
@@ -17,6 +18,7 @@ export interface AppPage {
 /** The route table, in order. */
 export class AppPages {
   static readonly pages: readonly AppPage[] = [
+    { name: '/ai-chat', screen: AIChatScreen },
     { name: '/tavro-live', screen: TavroLiveScreen },
     { name: '/permissions', screen: PermissionsScreen },
   ];

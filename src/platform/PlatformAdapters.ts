@@ -1,4 +1,5 @@
 import type { AnalyticsBackend } from './analytics/types';
+import type { AttachmentFiles } from './attachments/types';
 import type { AuthAdapterSettings, AuthPorts } from './auth/types';
 import type { DeviceCalendar } from './calendar/types';
 import type { Clock } from './clock/types';
@@ -45,6 +46,7 @@ export abstract class PlatformAdapters {
   abstract createDeviceCalendar(): DeviceCalendar;
   abstract createLocalNotifications(): LocalNotifications;
   abstract createDateFormatter(): DateFormatter;
+  abstract createAttachmentFiles(): AttachmentFiles;
   abstract createHttpClient(): HttpClient;
   /** Said once in the live log at start when device actions do not reach a real device; null on a phone. */
   abstract readonly deviceActionsNotice: string | null;

@@ -1,4 +1,5 @@
 /** Android adapters (Metro picks index.web.ts on the web). */
+import { createAttachmentFiles } from './attachments/native';
 import { createAnalyticsBackend } from './analytics/native';
 import { createAuthPorts } from './auth/native';
 import { createDeviceCalendar } from './calendar/native';
@@ -41,6 +42,7 @@ export const platformAdapters = {
   createDeviceCalendar,
   createLocalNotifications,
   createDateFormatter: createIntlDateFormatter,
+  createAttachmentFiles,
   createHttpClient: () => createHttpClient(),
   // A phone acts for real: nothing to say at start.
   deviceActionsNotice: null,

@@ -1,4 +1,5 @@
 /** Web adapters (Metro picks this file on the web, index.ts on Android). */
+import { createAttachmentFiles } from './attachments/web';
 import { createAnalyticsBackend } from './analytics/web';
 import { createAuthPorts } from './auth/web';
 import { createDeviceCalendar } from './calendar/web';
@@ -42,6 +43,7 @@ export const platformAdapters = {
   createDeviceCalendar,
   createLocalNotifications,
   createDateFormatter: createIntlDateFormatter,
+  createAttachmentFiles,
   createHttpClient: () => createHttpClient(),
   // The browser's device actions land on the simulated device, and the live log says so.
   deviceActionsNotice: SIMULATED_DEVICE_NOTICE,

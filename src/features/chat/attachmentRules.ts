@@ -61,9 +61,3 @@ export function refusalFor(file: PendingFile, pending: readonly PendingFile[]): 
   }
   return null;
 }
-
-/** The size, keeping proportions, that fits within the box (never enlarged). */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
-  const scale = Math.min(1, maxWidth / width, maxHeight / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}

@@ -47,7 +47,7 @@ describe('the web build acts on one simulated device that browser tests can read
     });
     const launcher = createUrlLauncher();
     expect(await launcher.open('mailto:ada@example.com?body=hi', 'externalApplication')).toBe(true);
-    expect(await launcher.canOpen('https://example.com')).toBe(false);
+    expect(await launcher.canOpen('javascript:alert(1)')).toBe(false);
 
     const snapshot = JSON.parse(JSON.stringify(hook().snapshot()));
     expect(snapshot.messages).toEqual([{ recipients: ['+1 555 0100'], message: 'hello' }]);

@@ -2,9 +2,9 @@ import { simulatedDevice } from '@/platform/simulatedDevice/instance';
 
 import type { LaunchMode, UrlLauncher } from './types';
 
-const HANDED_TO_BROWSER = new Set(['tel:', 'mailto:']);
+const HANDED_TO_BROWSER = new Set(['tel:', 'mailto:', 'http:', 'https:']);
 
-/** The browser passes tel: and mailto: to whatever handler the system has. */
+/** The browser opens web links in a new tab and passes tel: and mailto: to whatever handler the system has. */
 class BrowserUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
     return typeof window !== 'undefined' && HANDED_TO_BROWSER.has(protocolOf(url));

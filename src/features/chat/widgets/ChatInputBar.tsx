@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { lookFor, palette } from '@/ui/palette';
+
+import type { ChatTextController } from '../ChatTextController';
+
+const LINE_HEIGHT = 20;
+const MAX_LINES = 5;
+const PADDING_Y = 10;
+const MIN_HEIGHT = LINE_HEIGHT + 2 * PADDING_Y;
+const MAX_HEIGHT = LINE_HEIGHT * MAX_LINES + 2 * PADDING_Y;
+
+export interface ChatInputBarProps {
+  textController: ChatTextController;
+  isDarkMode: boolean;
+  onAttach: () => void;
+  onSend: (text: string) => void;
+}
+
+/** "+", the growing input field and the send button; all of them always enabled. */
+export const ChatInputBar = observer(function ChatInputBar({ textController, isDarkMode, onAttach, onSend }: ChatInputBarProps) {
+  const theme = useTheme();
+  const look = lookFor(isDarkMode);
+  const attachInput = useCallback((input: TextInput | null) => textController.attach(input), [textController]);
+  // One line at first, growing with its content up to five.
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  return (
+    <View style={[styles.bar, { backgroundColor: look.card, borderColor: look.cardBorder }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={onAttach} style={styles.iconButton} hitSlop={6}>
+        <MaterialIcons name="add" size={26} color={look.secondaryText} />
+      </Pressable>
+      <TextInput
+        ref={attachInput}
+        accessibilityLabel="Message"
+        placeholder="Ask Tavro anything..."
+        placeholderTextColor={look.secondaryText}
+        value={textController.text}
+        onChangeText={(text) => textController.setText(text)}
+        onContentSizeChange={(e) => setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height))))}
+        multiline
+        submitBehavior="newline"
+        style={[styles.input, { color: look.text, height }]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        onPress={() => onSend(textController.text)}
+        style={[styles.send, { backgroundColor: isDarkMode ? palette.accent : theme.colors.primary }]}
+      >
+        <MaterialIcons name="send" size={20} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    gap: 4,
+  },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    paddingVertical: PADDING_Y,
+    paddingHorizontal: 4,
+    borderWidth: 0,
+    // The browser draws a focus outline on inputs; the field has no border.
+    outlineWidth: 0,
+  },
+  send: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

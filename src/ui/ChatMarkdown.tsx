@@ -1,0 +1,20 @@
+import { EnrichedMarkdownText } from 'react-native-enriched-markdown';
+
+import { type ChatMarkdownProps, noRemoteImages } from './chatMarkdownProps';
+import { useChatMarkdown } from './useChatMarkdown';
+
+/** A chat message's markdown with math, on the native renderer. */
+export function ChatMarkdown(props: ChatMarkdownProps) {
+  const { markdown, markdownStyle, onLinkPress } = useChatMarkdown(props);
+  return (
+    <EnrichedMarkdownText
+      testID={props.testID}
+      flavor="github"
+      markdown={markdown}
+      markdownStyle={markdownStyle}
+      onLinkPress={onLinkPress}
+      resolveImageSource={noRemoteImages}
+      selectable
+    />
+  );
+}
