@@ -11,7 +11,7 @@ describe('normalizeMathDelimiters', () => {
     ['an unclosed fence to the end', '```\n\\(x\\)', '```\n\\(x\\)'],
     ['an unmatched opener', 'a \\( b', 'a \\( b'],
     ['a replacement with $ patterns', '\\($& $1\\)', '$$& $1$'],
-  ])('%s', (_label, input, output) => {
+  ])('%s', (label, input, output) => {
     expect(normalizeMathDelimiters(input)).toBe(output);
   });
 });

@@ -71,7 +71,7 @@ export const AIChatScreen = observer(function AIChatScreen() {
             renderItem={renderItem}
             contentContainerStyle={styles.list}
             onLayout={(e) => scroll.onViewport(e.nativeEvent.layout.height)}
-            onContentSizeChange={(_w, h) => scroll.onContentSize(h)}
+            onContentSizeChange={(_, h) => scroll.onContentSize(h)}
             onScroll={(e) => scroll.onScroll(e.nativeEvent.contentOffset.y)}
             scrollEventThrottle={16}
           />

@@ -25,7 +25,7 @@ export const PendingStrip = observer(function PendingStrip({ state }: { state: A
             accessibilityRole="button"
             accessibilityLabel="Remove attachment"
             hitSlop={8}
-            onPress={() => state._removePendingAt(index)}
+            onPress={() => state.removePendingAt(index)}
             style={styles.remove}
           >
             <MaterialIcons name="close" size={16} color={palette.white} />
