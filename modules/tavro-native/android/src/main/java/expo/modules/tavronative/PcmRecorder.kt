@@ -62,6 +62,7 @@ class PcmRecorder(
         when (change) {
           AudioManager.AUDIOFOCUS_LOSS, AudioManager.AUDIOFOCUS_LOSS_TRANSIENT -> pause()
           AudioManager.AUDIOFOCUS_GAIN -> resume()
+          else -> Unit // ducking: capture goes on
         }
       }
     } catch (gone: RejectedExecutionException) {

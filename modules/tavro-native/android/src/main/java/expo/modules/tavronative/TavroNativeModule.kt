@@ -68,7 +68,7 @@ class TavroNativeModule : Module() {
 
     // A plain startActivity: resolves once the system took the intent, without waiting for the
     // other app to finish (startActivityForResult would hold the result, and a second intent).
-    AsyncFunction("startActivity") { action: String, extras: Map<String, Any?> ->
+    AsyncFunction("startActivity") { action: String, extras: Map<String, Any> ->
       val activity = appContext.currentActivity ?: throw NotInForegroundException()
       val intent = Intent(action)
       extras.forEach { (key, value) -> putExtra(intent, key, value) }
