@@ -2,7 +2,8 @@ import { getAnalytics, isSupported, logEvent, setUserId } from 'firebase/analyti
 
 import { createAnalyticsBackend } from './web';
 
-jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
+let mockProjectId = 'tavro-prod';
+jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]', options: { projectId: mockProjectId } }) }));
 jest.mock('firebase/analytics', () => ({
   isSupported: jest.fn(),
   getAnalytics: jest.fn(() => ({ kind: 'analytics' })),
@@ -13,7 +14,10 @@ jest.mock('firebase/analytics', () => ({
 const supported = isSupported as jest.Mock;
 
 describe('web analytics backend', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mockProjectId = 'tavro-prod';
+  });
 
   it('sends through the Firebase SDK where the browser supports it', async () => {
     supported.mockResolvedValue(true);
@@ -28,6 +32,13 @@ describe('web analytics backend', () => {
   it.each([
     ['unsupported', () => supported.mockResolvedValue(false)],
     ['failing support check', () => supported.mockRejectedValue(new Error('no indexedDB'))],
+    [
+      'the project is a demo one, with no analytics behind it',
+      () => {
+        supported.mockResolvedValue(true);
+        mockProjectId = 'demo-tavro';
+      },
+    ],
   ])('only writes to the developer log when %s', async (label, arrange) => {
     arrange();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
