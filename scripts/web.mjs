@@ -2,10 +2,11 @@
 // Ctrl-C stops both; if either one exits, the other is stopped too.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { ensureNodeModules, orExit, root } from './bootstrap.mjs';
+
+orExit(() => ensureNodeModules(), 'npm run web');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 /** KEY=value lines; comments and blank lines skipped. */
