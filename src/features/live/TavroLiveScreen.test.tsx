@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
@@ -76,6 +76,8 @@ describe('TavroLiveScreen', () => {
     await connect(harness);
     jest.spyOn(Math, 'random').mockReturnValue(0.5); // no jitter
     act(() => harness.recorder.emit(new Uint8Array([0x48, 0xf4]))); // −3000: micLevel 1
+    // The bars take up a new level at the level meter's next tick.
+    act(() => harness.clock.advance(120));
     // Not speaking: the bars follow half the user's level.
     expect(barHeights()).toEqual(waveformHeights(0.5, harness.state.baseLevels));
     expect(circleColour()).toBe(withOpacity(palette.accent, 0.2));
@@ -86,6 +88,34 @@ describe('TavroLiveScreen', () => {
     expect(barHeights()).toEqual(Array(7).fill(16));
     expect(circleColour()).toBe(palette.live.idleMic);
     jest.restoreAllMocks();
+  });
+
+  test('levels from chunks and deltas reach the circle without a render; a tick repaints the bars', async () => {
+    const harness = await openLiveScreen();
+    const connection = await connect(harness);
+    const renders: string[] = [];
+    (globalThis as { __tavroRenderProbe?: unknown }).__tavroRenderProbe = { record: (name: string) => renders.push(name) };
+    const timing = jest.spyOn(Animated, 'timing');
+    const scaleTargets = () => timing.mock.calls.map(([, config]) => (config as { toValue: number }).toValue);
+    try {
+      act(() => harness.recorder.emit(new Uint8Array([0x48, 0xf4]))); // micLevel 1
+      act(() => harness.recorder.emit(new Uint8Array([0xe8, 0x03]))); // 1000: micLevel 1/3
+      act(() => connection.receive({ type: 'response.output_audio.delta', delta: 'AAA=' }));
+      const afterSpeaking = renders.length;
+      act(() => connection.receive({ type: 'response.output_audio.delta', delta: 'AAA=' }));
+      act(() => harness.recorder.emit(new Uint8Array([0xe8, 0x03]))); // below the barge-in threshold
+
+      // The circle went to each louder level in turn, at 1 + 0.12 × level.
+      expect(scaleTargets().slice(0, 2)).toEqual([1.12, 1 + 0.12 / 3]);
+      expect(scaleTargets().at(-1)).toBeCloseTo(1 + 0.12 * Math.max(harness.state.assistantLevel, 1 / 3), 12);
+      // Only the speaking line re-rendered the panel; the further delta and chunk did not.
+      expect(renders.length).toBe(afterSpeaking);
+      act(() => harness.clock.advance(120));
+      expect(renders.length).toBe(afterSpeaking + 1);
+    } finally {
+      delete (globalThis as { __tavroRenderProbe?: unknown }).__tavroRenderProbe;
+      timing.mockRestore();
+    }
   });
 
   test('Chat opens the session-log sheet, a snapshot of the lines; it does not open the text chat', async () => {

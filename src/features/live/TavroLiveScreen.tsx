@@ -1,3 +1,4 @@
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -43,6 +44,9 @@ const LiveSessionView = observer(function LiveSessionView({
   const onEndCall = useCallback(() => state._endCall(), [state]);
   const onChat = useCallback(() => _showLogsSheet(nav, state.logs), [nav, state]);
   const { isMuted } = state;
+  // The levels change with every audio chunk and delta: reading them untracked keeps those changes
+  // from re-rendering the screen; the panel follows them through `liveLevels`.
+  const levels = untracked(() => ({ assistantLevel: state.assistantLevel, micLevel: state.micLevel }));
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -53,8 +57,9 @@ const LiveSessionView = observer(function LiveSessionView({
         <StatusPanel
           panelKey={state.statusPanelKey}
           status={state.status}
-          assistantLevel={isMuted ? 0 : state.assistantLevel}
-          micLevel={isMuted ? 0 : state.micLevel}
+          assistantLevel={isMuted ? 0 : levels.assistantLevel}
+          micLevel={isMuted ? 0 : levels.micLevel}
+          liveLevels={state}
           baseLevels={state.baseLevels}
           onMicTap={doNothing}
           onToggleMute={onToggleMute}

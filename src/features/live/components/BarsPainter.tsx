@@ -1,22 +1,32 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BAR_RADIUS, paintBars } from './barGeometry';
 import { palette } from '@/ui/palette';
+
+import { BAR_RADIUS, paintBars } from './barGeometry';
 
 export interface BarsPainterProps {
   heights: readonly number[];
   width: number;
   height: number;
+  /**
+   * The level meter's tick this paint belongs to: each new tick paints fresh jitter even when the
+   * heights are unchanged.
+   */
+  repaint?: number;
   /** Uniform numbers in [0, 1) for the jitter; tests pass their own. */
   random?: () => number;
 }
 
-/**
- * Paints the level bars. It is never memoised: every render draws fresh jitter, which is what
- * makes the bars shimmer on each meter tick.
- */
-export function _BarsPainter({ heights, width, height, random = Math.random }: BarsPainterProps) {
-  const bars = paintBars(heights, width, height, random);
+/** Paints the level bars: a new jitter for every tick and every change of the heights. */
+export const _BarsPainter = function BarsPainter({ heights, width, height, repaint, random = Math.random }: BarsPainterProps) {
+  const key = heights.join(',');
+  // The tick is a dependency of the paint itself, so no build step can drop the read that repaints.
+  const bars = useMemo(
+    () => paintBars(heights, width, height, random),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for `heights`' values
+    [key, width, height, random, repaint],
+  );
   return (
     <View testID="live-bars" style={{ width, height }}>
       {bars.map((bar, i) => (
@@ -28,7 +38,7 @@ export function _BarsPainter({ heights, width, height, random = Math.random }: B
       ))}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', borderRadius: BAR_RADIUS, backgroundColor: palette.accent },

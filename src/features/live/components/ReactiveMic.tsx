@@ -1,51 +1,42 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { reaction } from 'mobx';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/ui/palette';
-import { withOpacity } from '@/ui/withOpacity';
+import { useMicCircleDriver } from './micCircleDriver';
+import { micCircleLook } from './micCircleLook';
 
 const appLogo = require('../../../../assets/images/applogo.png');
 
 export interface ReactiveMicProps {
   active: boolean;
-  /** 0 to 1. */
+  /** 0 to 1, as of this render. */
   level: number;
   onTap?: () => void;
-}
-
-/** Style of the circle for a level: lit and glowing when active, plain grey otherwise. */
-export function micCircleLook(active: boolean, level: number) {
-  if (!active) return { scale: 1, backgroundColor: palette.live.idleMic, boxShadow: undefined };
-  return {
-    scale: 1 + 0.12 * level,
-    backgroundColor: withOpacity(palette.accent, 0.2),
-    boxShadow: [
-      {
-        offsetX: 0,
-        offsetY: 0,
-        blurRadius: 16 + 36 * level,
-        spreadDistance: 8 + 28 * level,
-        color: withOpacity(palette.accent, 0.4),
-      },
-    ],
-  };
+  /**
+   * Reads the live level from observables: the circle follows it between renders, at the rate
+   * the level changes, without re-rendering.
+   */
+  follow?: () => number;
 }
 
 /** The microphone circle holding the app logo; it swells and glows with the voice level. */
-export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap }: ReactiveMicProps) {
+export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap, follow }: ReactiveMicProps) {
   const look = micCircleLook(active, level);
-  const scale = useRef(new Animated.Value(look.scale)).current;
+  const driver = useMicCircleDriver(look);
+  const latest = useRef({ active, follow });
+  latest.current = { active, follow };
+  const { apply } = driver;
 
+  useLayoutEffect(() => apply(micCircleLook(active, level)), [apply, active, level]);
+
+  const following = follow !== undefined;
   useEffect(() => {
-    const animation = Animated.timing(scale, {
-      toValue: look.scale,
-      duration: 100,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [scale, look.scale]);
+    if (!following) return;
+    return reaction(
+      () => latest.current.follow?.() ?? 0,
+      (live) => apply(micCircleLook(latest.current.active, live)),
+    );
+  }, [apply, following]);
 
   return (
     <Pressable
@@ -55,11 +46,9 @@ export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap }: 
       onPress={onTap}
     >
       <Animated.View
+        ref={driver.ref}
         testID="live-mic-circle"
-        style={[
-          styles.circle,
-          { backgroundColor: look.backgroundColor, boxShadow: look.boxShadow, transform: [{ scale }] },
-        ]}
+        style={[styles.circle, { backgroundColor: look.backgroundColor }, driver.renderStyle(look)]}
       >
         <View style={styles.logoClip}>
           <Image source={appLogo} style={styles.logo} resizeMode="contain" />

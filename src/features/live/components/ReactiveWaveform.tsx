@@ -6,16 +6,19 @@ import { _BarsPainter } from './BarsPainter';
 export interface ReactiveWaveformProps {
   level: number;
   baseLevels: readonly number[];
+  /** The level meter's tick: each one repaints the bars with fresh jitter. */
+  repaint?: number;
 }
 
 /** The seven level bars, their heights following `level` through an ease-out cubic. */
-export function _ReactiveWaveform({ level, baseLevels }: ReactiveWaveformProps) {
+export function _ReactiveWaveform({ level, baseLevels, repaint }: ReactiveWaveformProps) {
   return (
     <View style={styles.box}>
       <_BarsPainter
         heights={waveformHeights(level, baseLevels)}
         width={BARS_CANVAS.width}
         height={BARS_CANVAS.height}
+        repaint={repaint}
       />
     </View>
   );

@@ -1,3 +1,4 @@
+import { untracked } from 'mobx';
 import { Observer } from 'mobx-react-lite';
 import { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -27,6 +28,26 @@ export interface StatusPanelProps {
   panelKey?: StatusPanelRef;
   /** The level meter's tick; reading it here repaints the bars on every tick. */
   repaint?: { readonly meterTick: number };
+  /**
+   * Where the levels live when they change faster than the panel renders (the session): they are
+   * read as of each render, and the microphone circle follows them in between, so a new level
+   * costs no render. Without it the panel shows `assistantLevel` and `micLevel` as given.
+   */
+  liveLevels?: LiveLevels;
+}
+
+/** Level values that change at the audio chunk rate. */
+export interface LiveLevels {
+  readonly assistantLevel: number;
+  readonly micLevel: number;
+}
+
+/** The two levels the panel shows: 0 while muted, else the live ones when given, else the props'. */
+function levelsOf(props: StatusPanelProps): { assistantLevel: number; micLevel: number } {
+  const { liveLevels, isMuted } = props;
+  if (!liveLevels) return { assistantLevel: props.assistantLevel, micLevel: props.micLevel };
+  if (isMuted) return { assistantLevel: 0, micLevel: 0 };
+  return { assistantLevel: liveLevels.assistantLevel, micLevel: liveLevels.micLevel };
 }
 
 /**
@@ -62,11 +83,13 @@ function mountPanelState(state: StatusPanelState, rebuild: () => void, panelKey?
 function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
   const probe = activeRenderProbe();
   const startedAt = probe ? probeNow() : 0;
-  // Read for its side effect: the observer repaints the bars with fresh jitter on each tick.
-  void props.repaint?.meterTick;
+  // Tracked: every tick re-runs this and repaints the bars, which take the tick as an input.
+  const tick = props.repaint?.meterTick;
   const speaking = liveAssistantSpeaking;
   const connected = state._status === 'connected';
-  const { assistantLevel, micLevel, isMuted } = props;
+  const { isMuted } = props;
+  // Not tracked: a level change alone must not re-render; the circle follows it by itself.
+  const { assistantLevel, micLevel } = untracked(() => levelsOf(props));
   const barsLevel = isMuted ? 0 : speaking ? assistantLevel : micLevel * 0.5;
 
   return (
@@ -83,9 +106,10 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
         active={connected && !isMuted}
         level={Math.max(assistantLevel, micLevel)}
         onTap={connected ? props.onMicTap : undefined}
+        follow={props.liveLevels ? () => louderLevel(props) : undefined}
       />
       <View style={{ height: 36 }} />
-      {connected && <_ReactiveWaveform level={barsLevel} baseLevels={props.baseLevels} />}
+      {connected && <_ReactiveWaveform level={barsLevel} baseLevels={props.baseLevels} repaint={tick} />}
       <View style={{ height: 48 }} />
       {connected && (
         <View style={styles.pills}>
@@ -102,6 +126,11 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
       {probe && <CommitProbe probe={probe} startedAt={startedAt} />}
     </View>
   );
+}
+
+function louderLevel(props: StatusPanelProps): number {
+  const { assistantLevel, micLevel } = levelsOf(props);
+  return Math.max(assistantLevel, micLevel);
 }
 
 /** Last child of the panel: its layout effect runs once this rebuild is committed. */

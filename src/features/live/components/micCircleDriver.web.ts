@@ -1,0 +1,41 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+import { MIC_SCALE_MS, type MicCircleLook } from './micCircleLook';
+
+function cssShadow(look: MicCircleLook): string {
+  return look.boxShadow
+    ? look.boxShadow.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadDistance}px ${s.color}`).join(', ')
+    : 'none';
+}
+
+/**
+ * Moves the microphone circle between renders by writing its element's transform and shadow: the
+ * browser runs the 100 ms swell as a CSS transition, so a level change costs no React render (the
+ * JS-driven Animated of react-native-web re-renders the view on every frame).
+ */
+export function useMicCircleDriver() {
+  const ref = useRef<View>(null);
+  const shown = useRef({ transform: '', boxShadow: '' });
+
+  const apply = useCallback((look: MicCircleLook) => {
+    // react-native-web's host views are DOM elements.
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!element?.style) return;
+    const transform = `scale(${look.scale})`;
+    const boxShadow = cssShadow(look);
+    if (shown.current.transform !== transform) element.style.transform = transform;
+    if (shown.current.boxShadow !== boxShadow) element.style.boxShadow = boxShadow;
+    shown.current = { transform, boxShadow };
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (element?.style) element.style.transition = `transform ${MIC_SCALE_MS}ms linear`;
+  }, []);
+
+  /** The element's transform and shadow belong to `apply` alone. */
+  const renderStyle = () => undefined;
+
+  return { ref, apply, renderStyle };
+}
