@@ -4,6 +4,7 @@ import { LocalZone } from '@/features/live/localZone';
 import type { LiveSessionDeps, StatusPanelHandle } from '@/features/live/liveSessionTypes';
 import { TavroLiveScreenState } from '@/features/live/TavroLiveScreenState';
 import type { ToolCallHandler } from '@/features/live/tools/types';
+import type { CalendarInfo, CalendarResult, DeviceCalendar } from '@/platform/calendar/types';
 import { FakeClock } from '@/platform/clock/fake';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
 import { FakeRuntimePermissions } from '@/platform/permissions/fake';
@@ -15,6 +16,26 @@ import { FakeAudioRecorder } from '@/platform/recorder/fake';
 import { FakeTimeZones } from '@/platform/timezone/fake';
 
 import { traced } from './tracer';
+
+/**
+ * The session only holds the calendar for its tools: this one answers like an empty device, and its
+ * one field tells a test that it is the very one handed in.
+ */
+class HeldCalendar implements DeviceCalendar {
+  readonly kind = 'calendar';
+
+  async requestPermissions(): Promise<CalendarResult<boolean>> {
+    return { isSuccess: true, data: true };
+  }
+
+  async retrieveCalendars(): Promise<CalendarResult<CalendarInfo[]>> {
+    return { isSuccess: true, data: [] };
+  }
+
+  async createEvent(): Promise<CalendarResult<string>> {
+    return { isSuccess: false, errorMessage: 'No calendar' };
+  }
+}
 
 /** A key-shaped token: it must never show up in a log line. */
 export const TEST_API_KEY = '3f2b9c1e-7a4d-4e8b-9c0f-1d2e3f4a5b6c';
@@ -67,7 +88,7 @@ export function createLiveHarness(options: LiveHarnessOptions = {}) {
     recorder,
     player: traced(player, 'player', journal),
     notifications: traced(notifications, 'notifications', journal),
-    calendar: { kind: 'calendar' },
+    calendar: new HeldCalendar(),
     timeZones: traced(timeZones, 'timeZones', journal),
     localZone,
     clock,
@@ -75,7 +96,7 @@ export function createLiveHarness(options: LiveHarnessOptions = {}) {
     devLog: { log: (line) => devLines.push(line) },
     nav,
     afterFirstFrame: (fn) => pendingFrames.push(fn),
-    toolHandler: options.toolHandler,
+    toolHandler: options.toolHandler ?? { startupNotice: null, handleToolCall: async () => undefined },
   };
   // Made at first use, unless a screen under test made its own from `deps` (see `adopt`).
   let made: TavroLiveScreenState | null = null;

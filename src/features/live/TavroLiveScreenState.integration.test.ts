@@ -179,9 +179,12 @@ describe('incoming events', () => {
 
   it('hands a function call to the tool seam without waiting for it', async () => {
     const calls: unknown[][] = [];
-    h.deps.toolHandler = (host, ...rest) => {
-      calls.push([host, ...rest]);
-      return new Promise(() => undefined);
+    h.deps.toolHandler = {
+      startupNotice: null,
+      handleToolCall: (host, ...rest) => {
+        calls.push([host, ...rest]);
+        return new Promise(() => undefined);
+      },
     };
     const lines = await linesFor({
       type: 'response.function_call_arguments.done',
@@ -208,8 +211,11 @@ describe('incoming events', () => {
   });
 
   it('keeps the session when the tool seam fails, writing only to the developer log', async () => {
-    h.deps.toolHandler = () => {
-      throw new Error('seam broke');
+    h.deps.toolHandler = {
+      startupNotice: null,
+      handleToolCall: () => {
+        throw new Error('seam broke');
+      },
     };
     const lines = await linesFor({
       type: 'response.function_call_arguments.done',

@@ -405,7 +405,9 @@ describe('bounds on what the service sends', () => {
     ['reading the contacts', 'read_contacts', ['Function Call: read_contacts', 'Tool arguments too long, call refused']],
   ])('answers %s whose arguments exceed 8 KiB at once, without decoding or handling them', async (_, name, lines) => {
     const handled: string[] = [];
-    const h = createLiveHarness({ toolHandler: async (host, callId) => void handled.push(callId) });
+    const h = createLiveHarness({
+      toolHandler: { startupNotice: null, handleToolCall: async (host, callId) => void handled.push(callId) },
+    });
     h.mount();
     await settle();
     const connection = sockets(h).last;

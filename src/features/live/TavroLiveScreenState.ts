@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { errorTextForm } from '@/app/errorText';
+import type { DeviceCalendar } from '@/platform/calendar/types';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import type { RealtimeClose, RealtimeConnection, RealtimeHandlers, RealtimeSubscription } from '@/platform/realtime/types';
@@ -64,7 +65,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   baseLevels: readonly number[] = BASE_LEVELS;
   logs: string[] = [];
   notificationsPlugin: LocalNotifications;
-  calendarPlugin: unknown;
+  calendarPlugin: DeviceCalendar;
 
   /** Bumped by the level meter so the bars repaint with fresh jitter. */
   meterTick = 0;
@@ -111,7 +112,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   }
 
   async _initialize(): Promise<void> {
-    const schedule = this.deps.afterFirstFrame ?? ((fn: () => void) => setTimeout(fn, 0));
+    const schedule = this.deps.afterFirstFrame;
     const run = ++this.startUpRuns;
     schedule(() => {
       // A screen that is gone, or was mounted again meanwhile, starts nothing from this run.
@@ -126,7 +127,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   async startUp(): Promise<void> {
     const { permissions, notifications, player } = this.deps;
     this.statusPanelKey.current?.setConnecting();
-    const deviceNotice = this.deps.toolHandler?.startupNotice;
+    const deviceNotice = this.deps.toolHandler.startupNotice;
     if (deviceNotice) this._log(deviceNotice);
 
     let mic = await permissions.status('microphone');
@@ -366,7 +367,7 @@ export class TavroLiveScreenState implements LiveToolHost {
 
   /** The seam the tool dispatcher fills. */
   async _handleToolCall(callId: string, name: string, args: Record<string, unknown>): Promise<void> {
-    await this.deps.toolHandler?.(this, callId, name, args);
+    await this.deps.toolHandler.handleToolCall(this, callId, name, args);
   }
 
   // ---- microphone ----

@@ -1,4 +1,5 @@
 import type { NavFacade } from '@/app/nav/types';
+import type { DeviceCalendar } from '@/platform/calendar/types';
 import type { Clock, RandomSource } from '@/platform/clock/types';
 import type { DevLog } from '@/platform/log/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
@@ -46,8 +47,8 @@ export interface LiveSessionDeps {
   recorder: AudioRecorder;
   player: PcmPlayer;
   notifications: LocalNotifications;
-  /** The tools' device-calendar port; the session only holds it for them. */
-  calendar?: unknown;
+  /** The tools' device calendar; the session only holds it for them. */
+  calendar: DeviceCalendar;
   timeZones: TimeZones;
   localZone: LocalZone;
   clock: Clock;
@@ -55,7 +56,7 @@ export interface LiveSessionDeps {
   devLog: DevLog;
   nav: NavFacade;
   /** Runs `fn` once after the first frame has been drawn. */
-  afterFirstFrame?: (fn: () => void) => void;
+  afterFirstFrame: (fn: () => void) => void;
   /** Fills `_handleToolCall`. */
-  toolHandler?: ToolCallHandler;
+  toolHandler: ToolCallHandler;
 }

@@ -27,7 +27,7 @@ function setup() {
     </SafeAreaProvider>,
   );
   const call = async (callId: string, name: string, args: Record<string, unknown>) => {
-    await act(() => handler(host, callId, name, args));
+    await act(() => handler.handleToolCall(host, callId, name, args));
   };
   return { nav, host, intents, urlLauncher, call };
 }

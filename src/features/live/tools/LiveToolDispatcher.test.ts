@@ -9,8 +9,11 @@ import type { LiveToolActions } from './toolTable';
 const SUCCESS = '{"status": "success"}';
 const CANCELLED = '{"status": "cancelled by user"}';
 
+type CommunicationStandIn = LiveToolActions['communication'];
+type ScheduleStandIn = LiveToolActions['schedule'];
+
 /** Records which action ran with what; answers with `outcome` (or the contacts list). */
-class StubActions implements LiveToolActions {
+class StubActions implements CommunicationStandIn, ScheduleStandIn {
   readonly calls: [string, ...unknown[]][] = [];
   outcome: ActionOutcome = SUCCEEDED;
   contacts: ContactSummary[] = [];
@@ -34,7 +37,12 @@ function setup() {
   const host = new RecordingToolHost();
   const actions = new StubActions();
   const dialogs: ConfirmationRequest[] = [];
-  const dispatcher = new LiveToolDispatcher(host, actions, (request) => dialogs.push(request));
+  // One stub stands in for both action classes, so every call lands in one journal.
+  const dispatcher = new LiveToolDispatcher(
+    host,
+    { communication: actions, schedule: actions },
+    (request) => dialogs.push(request),
+  );
   return { host, actions, dialogs, dispatcher };
 }
 

@@ -1,7 +1,7 @@
 import { errorTextForm } from '@/app/errorText';
 
 import type { ActionOutcome } from './actionOutcome';
-import { READ_CONTACTS, CONFIRMED_TOOLS, readToolArgs, type LiveToolActions } from './toolTable';
+import { isConfirmedTool, LIVE_TOOLS, readToolArgs, type LiveToolActions } from './toolTable';
 import { CANCELLED_OUTPUT, contactsOutput, errorOutput, outcomeOutput } from './toolOutputs';
 import type { LiveToolHost } from './types';
 
@@ -35,8 +35,10 @@ export class LiveToolDispatcher {
 
   async _handleToolCall(callId: string, name: string, args: Readonly<Record<string, unknown>>): Promise<void> {
     this.host._log(`Handling tool call: ${name}`);
-    const tool = CONFIRMED_TOOLS.find((t) => t.name === name);
-    if (tool) {
+    const tool = LIVE_TOOLS.find((t) => t.name === name);
+    // Any other name stays unanswered.
+    if (!tool) return;
+    if (isConfirmedTool(tool)) {
       const reading = readToolArgs(tool, args);
       if (!reading.ok) {
         // Asking the user about "undefined" helps nobody: tell the model at once.
@@ -53,16 +55,13 @@ export class LiveToolDispatcher {
       this._confirmAction(callId, tool.question(toolArgs), () => tool.run(this.actions, toolArgs), tool.title);
       return;
     }
-    if (name === READ_CONTACTS) {
-      const search = args.search_name;
-      if (search !== undefined && search !== null && typeof search !== 'string') {
-        this.send(callId, errorOutput('read_contacts needs "search_name" as text when it is given'));
-        return;
-      }
-      const contacts = await this.actions._executeReadContacts(search ?? null);
-      this.send(callId, contactsOutput(contacts));
+    const search = args.search_name;
+    if (search !== undefined && search !== null && typeof search !== 'string') {
+      this.send(callId, errorOutput(`${tool.name} needs "search_name" as text when it is given`));
+      return;
     }
-    // Any other name stays unanswered.
+    const contacts = await tool.read(this.actions, search ?? null);
+    this.send(callId, contactsOutput(contacts));
   }
 
   _confirmAction(callId: string, question: string, action: () => Promise<ActionOutcome>, title: string): void {

@@ -4,7 +4,6 @@ import { CommunicationActions, type CommunicationPorts } from './CommunicationAc
 import { confirmThroughNav } from './confirmThroughNav';
 import { LiveToolDispatcher, type ShowConfirmation } from './LiveToolDispatcher';
 import { ScheduleActions, type SchedulePorts } from './ScheduleActions';
-import type { LiveToolActions } from './toolTable';
 import type { LiveToolHost, ToolCallHandler } from './types';
 
 export interface ToolHandlerDeps extends CommunicationPorts, SchedulePorts {
@@ -19,27 +18,16 @@ export interface ToolHandlerDeps extends CommunicationPorts, SchedulePorts {
 export function createToolHandler(deps: ToolHandlerDeps): ToolCallHandler {
   const showConfirmation = deps.showConfirmation ?? confirmThroughNav(deps.nav);
   const dispatchers = new WeakMap<LiveToolHost, LiveToolDispatcher>();
-  const handler = (host: LiveToolHost, callId: string, name: string, args: Record<string, unknown>) => {
-    let dispatcher = dispatchers.get(host);
-    if (!dispatcher) {
-      dispatcher = new LiveToolDispatcher(host, deviceActions(host, deps), showConfirmation);
-      dispatchers.set(host, dispatcher);
-    }
-    return dispatcher._handleToolCall(callId, name, args);
-  };
-  return Object.assign(handler, { startupNotice: deps.deviceNotice ?? null });
-}
-
-function deviceActions(host: LiveToolHost, deps: ToolHandlerDeps): LiveToolActions {
-  const comms = new CommunicationActions(host, deps);
-  const schedule = new ScheduleActions(host, deps);
   return {
-    _executeReadContacts: (searchName) => comms._executeReadContacts(searchName),
-    _executeMakeCall: (contactName) => comms._executeMakeCall(contactName),
-    _executeSendMessage: (contactName, message) => comms._executeSendMessage(contactName, message),
-    _executeSendEmail: (to, subject, body) => comms._executeSendEmail(to, subject, body),
-    _executeSetAlarm: (time) => schedule._executeSetAlarm(time),
-    _executeSetCalendarEvent: (title, datetime) => schedule._executeSetCalendarEvent(title, datetime),
-    _executeSetReminder: (title, datetime) => schedule._executeSetReminder(title, datetime),
+    startupNotice: deps.deviceNotice ?? null,
+    handleToolCall(host, callId, name, args) {
+      let dispatcher = dispatchers.get(host);
+      if (!dispatcher) {
+        const actions = { communication: new CommunicationActions(host, deps), schedule: new ScheduleActions(host, deps) };
+        dispatcher = new LiveToolDispatcher(host, actions, showConfirmation);
+        dispatchers.set(host, dispatcher);
+      }
+      return dispatcher._handleToolCall(callId, name, args);
+    },
   };
 }

@@ -9,12 +9,8 @@ export interface LiveToolHost {
 }
 
 /** Fills the session's `_handleToolCall`. */
-export type ToolCallHandler = ((
-  host: LiveToolHost,
-  callId: string,
-  name: string,
-  args: Record<string, unknown>,
-) => Promise<void>) & {
-  /** A line the session logs at start, e.g. that the actions land on a simulated device. */
-  readonly startupNotice?: string | null;
-};
+export interface ToolCallHandler {
+  /** A line the session logs at start, e.g. that the actions land on a simulated device; null for none. */
+  readonly startupNotice: string | null;
+  handleToolCall(host: LiveToolHost, callId: string, name: string, args: Record<string, unknown>): Promise<void>;
+}
