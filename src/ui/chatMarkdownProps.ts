@@ -6,6 +6,8 @@ export interface ChatMarkdownProps {
   text: string;
   textColor: string;
   linkColor: string;
+  /** Behind quotes, code and display math: a tint of the bubble, so either theme keeps its contrast. */
+  blockColor: string;
   /** Called only for http(s) and mailto links. */
   onOpenLink: (url: string) => void;
   testID?: string;
@@ -59,19 +61,21 @@ function splitOutsideCode(markdown: string): { code: boolean; text: string }[] {
 export const noRemoteImages = () => ({ uri: '' });
 
 /** The renderer's styles for a message in the given text and link colours. */
-export function chatMarkdownStyle(textColor: string, linkColor: string): MarkdownStyle {
+export function chatMarkdownStyle(textColor: string, linkColor: string, blockColor: string): MarkdownStyle {
   const body = { color: textColor, fontSize: 15, lineHeight: 22 };
   return {
     paragraph: body,
     list: { ...body, bulletColor: textColor, markerColor: textColor },
-    blockquote: { ...body, borderColor: linkColor },
+    blockquote: { ...body, borderColor: linkColor, backgroundColor: blockColor },
+    code: { color: textColor, backgroundColor: blockColor, borderColor: blockColor },
+    codeBlock: { color: textColor, backgroundColor: blockColor, borderColor: blockColor },
     h1: { color: textColor, fontSize: 22 },
     h2: { color: textColor, fontSize: 19 },
     h3: { color: textColor, fontSize: 17 },
     strong: { color: textColor },
     em: { color: textColor },
     link: { color: linkColor, underline: true },
-    math: { color: textColor },
+    math: { color: textColor, backgroundColor: blockColor },
     inlineMath: { color: textColor },
   };
 }

@@ -40,7 +40,9 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ message, isDa
           ))}
         </View>
       ) : null}
-      {message.text !== '' ? <MessageText message={message} textColor={look.text} onOpenLink={onOpenLink} /> : null}
+      {message.text !== '' ? (
+        <MessageText message={message} textColor={look.text} blockColor={isDarkMode ? withOpacity(palette.white, 0.07) : withOpacity(palette.black, 0.04)} onOpenLink={onOpenLink} />
+      ) : null}
     </View>
   );
   return (
@@ -64,9 +66,21 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ message, isDa
  * The message's text as markdown. `shownText` is what the reader sees now: the whole text at present;
  * the progressive reveal of replies decides it here without touching the bubble around it.
  */
-function MessageText({ message, textColor, onOpenLink }: { message: ChatMessage; textColor: string; onOpenLink: (url: string) => void }) {
+function MessageText({
+  message,
+  textColor,
+  blockColor,
+  onOpenLink,
+}: {
+  message: ChatMessage;
+  textColor: string;
+  blockColor: string;
+  onOpenLink: (url: string) => void;
+}) {
   const shownText = message.text;
-  return <ChatMarkdown text={shownText} textColor={textColor} linkColor={palette.accent} onOpenLink={onOpenLink} testID="message-text" />;
+  return (
+    <ChatMarkdown text={shownText} textColor={textColor} linkColor={palette.accent} blockColor={blockColor} onOpenLink={onOpenLink} testID="message-text" />
+  );
 }
 
 function AttachmentTile({ attachment, primary, textColor }: { attachment: ChatAttachment; primary: string; textColor: string }) {

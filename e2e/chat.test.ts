@@ -1,0 +1,134 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { DevService } from '../dev-service/server';
+import { callControl } from '../dev-service/test-client';
+
+import { appUrl } from './support/app';
+import { saveFinalScreenshots, saveScreenshot } from './support/artifacts';
+import { launchChromium } from './support/chromium';
+import { newTestContext } from './support/context';
+import { gradientPng, pngSize } from './support/pngImage';
+import { startStandIn } from './support/standIn';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let service: DevService | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterEach(async () => {
+  if (context) await saveFinalScreenshots(context, expect.getState().currentTestName ?? 'chat');
+  await context?.close();
+  await service?.stop();
+  context = undefined;
+  service = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PDF = Buffer.from('%PDF-1.4\n% a tiny document\n', 'latin1');
+
+async function openChat(themeMode?: 'light' | 'dark'): Promise<Page> {
+  service = await startStandIn();
+  context = await newTestContext(browser, { servicePort: service.port, viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  (page as Page & { consoleErrors?: string[] }).consoleErrors = errors;
+  await page.goto(appUrl('/ai-chat'));
+  if (themeMode) {
+    await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), themeMode);
+    await page.reload();
+  }
+  await page.getByText('Tavro AI is ready to help').waitFor();
+  return page;
+}
+
+async function choose(page: Page, row: 'Gallery' | 'Document', file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByRole('button', { name: 'Attach' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: row }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function send(page: Page, text: string) {
+  await page.getByLabel('Message').fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+const requests = async () =>
+  ((await callControl(service!, 'GET', '/chat/requests')).body.requests as { bodyBase64: string }[]).map(
+    (r) => JSON.parse(Buffer.from(r.bodyBase64, 'base64').toString('utf8')) as { messages: { content: unknown }[] },
+  );
+
+/** The last assistant bubble once it has rendered math. */
+async function lastReply(page: Page) {
+  const reply = page.getByTestId('assistant-bubble').last();
+  await reply.locator('math').first().waitFor({ timeout: 15_000 });
+  return reply;
+}
+
+test('a conversation: text, a picture and a document through the web pickers, a reply with math, a failure notice', async () => {
+  const page = await openChat();
+
+  await callControl(service!, 'POST', '/chat/next', {
+    delayMs: 1500,
+    body: JSON.stringify({ choices: [{ message: { content: 'Hello **there**: $a^2+b^2=c^2$ and\n\n$$\n\\frac{1}{2}\n$$' } }] }),
+  });
+  await send(page, 'Hello Tavro');
+  await page.getByTestId('user-bubble').getByText('Hello Tavro').waitFor();
+  await page.getByText('Thinking', { exact: true }).waitFor();
+  const first = await lastReply(page);
+  await first.locator('strong', { hasText: 'there' }).waitFor();
+  expect(await first.locator('math').count()).toBeGreaterThanOrEqual(2);
+  expect(await first.innerText()).not.toContain('$');
+  await page.getByText('Thinking', { exact: true }).waitFor({ state: 'detached' });
+
+  // A picture larger than the box, and a document.
+  await choose(page, 'Gallery', { name: 'sunset.png', mimeType: 'image/png', buffer: gradientPng(2000, 1500) });
+  await choose(page, 'Document', { name: 'notes.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await page.getByLabel('sunset.png').waitFor();
+  await page.getByLabel('notes.pdf').waitFor();
+  await send(page, 'What do you see?');
+  const second = await lastReply(page);
+  await second.getByText('notes.pdf').waitFor();
+  expect(await second.innerText()).toContain('Images: 1 image');
+  expect(await second.innerText()).not.toContain('$$');
+  await page.getByTestId('user-bubble').last().getByTestId('attachment-image').waitFor();
+
+  const sent = (await requests())[1].messages[1].content as { type: string; text?: string; image_url?: { url: string } }[];
+  expect(sent.map((p) => p.type)).toEqual(['image_url', 'text', 'text']);
+  const [prefix, data] = sent[0].image_url!.url.split(',');
+  expect(prefix).toBe('data:image/png;base64');
+  // Fitted into 1024×1024, still a PNG, keeping its proportions.
+  expect(pngSize(Buffer.from(data, 'base64'))).toEqual({ width: 1024, height: 768 });
+  expect(sent[1].text).toBe('[Attached Document: notes.pdf]');
+  await saveScreenshot(page, 'chat-light');
+
+  await callControl(service!, 'POST', '/chat/next', { status: 500, headers: { 'Content-Type': 'text/plain' }, body: 'the model is resting' });
+  await send(page, 'And now?');
+  const notice = page.getByTestId('notice');
+  await notice.getByText('Error', { exact: true }).waitFor();
+  expect(await notice.innerText()).toContain('Could not get AI response: Exception: Failed to load AI response: 500\nthe model is resting');
+  expect(await page.getByTestId('assistant-bubble').count()).toBe(2);
+
+  // The renderer and KaTeX said nothing on the console (analytics, refused off this machine, may).
+  const consoleErrors = (page as Page & { consoleErrors?: string[] }).consoleErrors ?? [];
+  expect(consoleErrors.filter((e) => /markdown|katex|latex|math/i.test(e))).toEqual([]);
+});
+
+test('the dark look, with a picture and a math reply', async () => {
+  const page = await openChat('dark');
+  await choose(page, 'Gallery', { name: 'square.png', mimeType: 'image/png', buffer: gradientPng(600, 600) });
+  await send(page, 'Explain Euler’s identity');
+  await lastReply(page);
+  await page.getByTestId('user-bubble').getByTestId('attachment-image').waitFor();
+  const background = await page.getByTestId('chat-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(13, 13, 13)');
+  await saveScreenshot(page, 'chat-dark');
+});
