@@ -16,7 +16,7 @@ export function ErrorDialog({ message, onOk }: { message: string; onOk: () => vo
         </View>
         <Text style={styles.title}>Error</Text>
         <Text style={styles.message}>{message}</Text>
-        <Pressable accessibilityRole="button" onPress={onOk} style={styles.button}>
+        <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={onOk} style={styles.button}>
           <Text style={styles.buttonLabel}>OK</Text>
         </Pressable>
       </View>

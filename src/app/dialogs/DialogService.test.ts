@@ -5,6 +5,7 @@ import { MemoryNavigator } from '@/app/nav/memoryNavigator';
 import { Nav } from '@/app/nav/Nav';
 import { registry } from '@/app/registry';
 import { FakeDevLog } from '@/platform/log/fake';
+import { unnamedControls } from '@test/accessibleNames';
 
 import { DialogService } from './DialogService';
 
@@ -98,6 +99,14 @@ describe('DialogService error dialog', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(nav.isDialogOpen).toBe(false);
     expect(nav.currentRoute).toBe('/edit-profile');
+  });
+
+  it('names its one control, OK, for screen readers', () => {
+    const { nav } = setup();
+    DialogService.showErrorDialog('Wrong password.');
+    renderOverlays(nav);
+    expect(unnamedControls()).toEqual([]);
+    expect(screen.getByLabelText('OK')).toBeTruthy();
   });
 
   it('falls back to the error notice when the dialog cannot open', () => {

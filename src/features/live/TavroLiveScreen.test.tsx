@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
+import { unnamedControls } from '@test/accessibleNames';
 import { createLiveHarness, type LiveHarness } from '@test/liveSessionHarness';
 
 import type { LiveSessionDeps } from './liveSessionTypes';
@@ -134,6 +135,13 @@ describe('TavroLiveScreen', () => {
     renderTopOverlay(harness);
     for (const line of linesWhenOpened) expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText(/a line after the sheet opened/)).toBeNull();
+  });
+
+  test('every control is named: back, the microphone and the pills', async () => {
+    const harness = await openLiveScreen();
+    await connect(harness);
+    expect(unnamedControls()).toEqual([]);
+    for (const name of ['Back', 'Microphone', 'Mute', 'Chat', 'End']) expect(screen.getByLabelText(name)).toBeTruthy();
   });
 
   test('an empty log shows "No logs yet"', () => {

@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/ui/palette';
 
 interface PermissionButtonProps {
+  /** The row's permission, e.g. "Contacts": five buttons all saying "Allow" need it in their names. */
+  title: string;
   isGranted: boolean;
   onPressed: () => void;
 }
 
 /** "Allowed" as a plain label once granted; otherwise an "Allow" button that is always enabled. */
-export function PermissionButton({ isGranted, onPressed }: PermissionButtonProps) {
+export function PermissionButton({ title, isGranted, onPressed }: PermissionButtonProps) {
   if (isGranted) {
     return (
       <View style={[styles.pill, styles.granted]}>
@@ -19,7 +21,12 @@ export function PermissionButton({ isGranted, onPressed }: PermissionButtonProps
     );
   }
   return (
-    <Pressable accessibilityRole="button" onPress={onPressed} style={[styles.pill, styles.allow]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Allow ${title}`}
+      onPress={onPressed}
+      style={[styles.pill, styles.allow]}
+    >
       <Text style={styles.allowText}>Allow</Text>
     </Pressable>
   );

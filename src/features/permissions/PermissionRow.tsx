@@ -30,7 +30,7 @@ export function PermissionRow({ info, isGranted, isDarkMode, onAllow }: Permissi
         <Text style={[styles.title, { color: look.title }]}>{info.title}</Text>
         <Text style={[styles.description, { color: look.description }]}>{info.description}</Text>
       </View>
-      <PermissionButton isGranted={isGranted} onPressed={onAllow} />
+      <PermissionButton title={info.title} isGranted={isGranted} onPressed={onAllow} />
     </View>
   );
 }

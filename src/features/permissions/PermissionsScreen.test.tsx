@@ -7,6 +7,7 @@ import type { Nav } from '@/app/nav/Nav';
 import { OverlayHost } from '@/app/nav/OverlayHost';
 import type { PermissionId, PermissionStatus } from '@/platform/permissions/types';
 
+import { unnamedControls } from '@test/accessibleNames';
 import { permissionsHarness } from '@test/permissionsHarness';
 
 import type { PermissionsScreenDeps } from './PermissionsScreenState';
@@ -144,5 +145,17 @@ describe('PermissionsScreen', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(back).toHaveBeenCalled();
     await waitFor(() => expect(h.runtimePermissions.reads).toHaveLength(5));
+  });
+
+  test('every control has an accessible name: back, the Allow of each row, the settings dialog actions', async () => {
+    const h = open({ sms: 'permanentlyDenied', microphone: 'granted' });
+    await waitFor(() => expect(h.runtimePermissions.reads).toHaveLength(5));
+    expect(unnamedControls()).toEqual([]);
+    expect(screen.getByLabelText('Allow Contacts')).toBeTruthy();
+
+    fireEvent.press(row('sms').getByText('Allow'));
+    await screen.findByText('Permission Required');
+    expect(unnamedControls()).toEqual([]);
+    expect(screen.getByLabelText('Open Settings')).toBeTruthy();
   });
 });

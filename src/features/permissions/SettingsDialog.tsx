@@ -17,10 +17,10 @@ function SettingsDialog({ onCancel, onOpenSettings }: SettingsDialogProps) {
         This permission is permanently denied. Please enable it in app settings to use this feature.
       </Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.action}>
           <Text style={styles.cancel}>Cancel</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onOpenSettings} style={styles.action}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open Settings" onPress={onOpenSettings} style={styles.action}>
           <Text style={styles.openSettings}>Open Settings</Text>
         </Pressable>
       </View>

@@ -42,6 +42,7 @@ export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap, fo
     <Pressable
       testID="live-mic"
       accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityLabel="Microphone"
       disabled={!onTap}
       onPress={onTap}
     >

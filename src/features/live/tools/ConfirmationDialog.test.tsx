@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from '@/app/nav/Nav';
 import { OverlayHost } from '@/app/nav/OverlayHost';
 
+import { unnamedControls } from '@test/accessibleNames';
 import { fakeDevicePorts } from '@test/fakeDevicePorts';
 import { RecordingToolHost } from '@test/recordingToolHost';
 import { settle } from '@test/waitUntil';
@@ -45,6 +46,14 @@ describe('the confirmation dialog', () => {
     expect(nav.overlays).toEqual([]);
     expect(urlLauncher.opened.map((o) => o.url)).toEqual(['mailto:ada@example.com?body=Hi']);
     expect(host.outputs).toEqual([{ callId: 'c1', output: '{"status": "success"}' }]);
+  });
+
+  test('names Cancel and Confirm for screen readers', async () => {
+    const { call } = setup();
+    await call('c1', 'set_alarm', { time: '6:45' });
+    expect(unnamedControls()).toEqual([]);
+    expect(screen.getByLabelText('Cancel')).toBeTruthy();
+    expect(screen.getByLabelText('Confirm')).toBeTruthy();
   });
 
   test('Cancel closes the dialog and answers "cancelled by user"', async () => {

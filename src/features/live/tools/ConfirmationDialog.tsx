@@ -23,10 +23,10 @@ export function ConfirmationDialog({ title, question, onConfirm, onCancel }: Con
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.question}>{question}</Text>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={[styles.button, styles.cancel]}>
           <Text style={styles.cancelLabel}>Cancel</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Confirm" onPress={onConfirm} style={styles.button}>
           <LinearGradient
             colors={palette.confirmGradient}
             start={{ x: 0, y: 0 }}
