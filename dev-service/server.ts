@@ -15,7 +15,7 @@ import { ModelSession } from './model-session';
 import { RelaySession, type RelayTarget } from './relay-session';
 import { createReplyVoice, type ReplyVoice } from './reply-voice';
 import { checkRequest, defaultAllowedOrigins, type PolicyVerdict } from './request-policy';
-import { SessionRecord } from './session-record';
+import { RecordBudget, SessionRecord } from './session-record';
 import { defaultSpeechDetectorOptions, type SpeechDetectorOptions } from './speech-detector';
 
 export interface DevServiceOptions {
@@ -35,6 +35,8 @@ export interface DevServiceOptions {
   leadMs?: number;
   /** Bytes each session's frame record and the chat request record keep for the control endpoint (64 and 128 MiB unless given). */
   maxRecordBytes?: number;
+  /** Bytes all sessions' frame records keep together (256 MiB unless given). */
+  maxTotalRecordBytes?: number;
   log?: (line: string) => void;
 }
 
@@ -68,6 +70,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     leadMs: options.leadMs ?? 300,
   };
   const sessions: ControlledSession[] = [];
+  const recordBudget = new RecordBudget(options.maxTotalRecordBytes);
   let sessionCounter = 0;
 
   const policy: AccessPolicy = { allowedOrigins, controlToken: token, apiKey: options.apiKey };
@@ -87,7 +90,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     const { model } = verdict;
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const record = new SessionRecord(`sess_${++sessionCounter}`, model, undefined, options.maxRecordBytes);
+      const record = new SessionRecord(`sess_${++sessionCounter}`, model, undefined, options.maxRecordBytes, recordBudget);
       guarded(ws, () => sessions.push(attach(ws, record)));
       log(`Session ${record.id} opened (model ${model})`);
     });
@@ -110,7 +113,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     for (let i = 0; i < sessions.length && closed > KEPT_CLOSED_SESSIONS; ) {
       if (sessions[i].record.open) i++;
       else {
-        sessions.splice(i, 1);
+        recordBudget.forget(sessions.splice(i, 1)[0].record);
         closed--;
       }
     }

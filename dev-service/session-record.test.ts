@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SessionRecord } from './session-record';
+import { RecordBudget, SessionRecord } from './session-record';
 
 describe('SessionRecord', () => {
   test('keeps tool outputs per call id, in order, and ignores frames that are not tool outputs', () => {
@@ -29,5 +29,26 @@ describe('SessionRecord', () => {
     for (const text of texts) record.add('in', text);
     expect(record.frames.map((f) => f.text)).toEqual(kept);
     expect(record.droppedFrames).toBe(dropped);
+  });
+
+  test('records sharing a budget free closed sessions\' oldest frames first, then the oldest open ones', () => {
+    const budget = new RecordBudget(10);
+    const closed = new SessionRecord('sess_1', 'm', 100, 100, budget);
+    const older = new SessionRecord('sess_2', 'm', 100, 100, budget);
+    const newer = new SessionRecord('sess_3', 'm', 100, 100, budget);
+    closed.add('in', 'aaa');
+    closed.add('in', 'bbb');
+    closed.open = false;
+    older.add('in', 'ccc');
+    newer.add('in', 'dd');
+    expect([closed, older, newer].map((r) => r.frames.map((f) => f.text))).toEqual([['bbb'], ['ccc'], ['dd']]);
+    newer.add('in', 'eeee');
+    expect([closed, older, newer].map((r) => r.frames.map((f) => f.text))).toEqual([[], ['ccc'], ['dd', 'eeee']]);
+    newer.add('in', 'ff');
+    expect([closed, older, newer].map((r) => r.frames.map((f) => f.text))).toEqual([[], [], ['dd', 'eeee', 'ff']]);
+    expect([closed.droppedFrames, older.droppedFrames, newer.droppedFrames]).toEqual([2, 1, 0]);
+    expect(budget.bytes).toBe(8);
+    budget.forget(newer);
+    expect(budget.bytes).toBe(0);
   });
 });
