@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { AIChatScreen } from '@/features/chat/AIChatScreen';
+import { AIChatRoute } from '@/features/chat/AIChatRoute';
 import { TavroLiveScreen } from '@/features/live/TavroLiveScreen';
 import { PermissionsScreen } from '@/features/permissions/PermissionsScreen';
 
@@ -18,7 +18,7 @@ export interface AppPage {
 /** The route table, in order. */
 export class AppPages {
   static readonly pages: readonly AppPage[] = [
-    { name: '/ai-chat', screen: AIChatScreen },
+    { name: '/ai-chat', screen: AIChatRoute },
     { name: '/tavro-live', screen: TavroLiveScreen },
     { name: '/permissions', screen: PermissionsScreen },
   ];
