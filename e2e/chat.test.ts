@@ -132,3 +132,39 @@ test('the dark look, with a picture and a math reply', async () => {
   expect(background).toBe('rgb(13, 13, 13)');
   await saveScreenshot(page, 'chat-dark');
 });
+
+test('reply links open only for the web and mail, through the launcher; pictures in replies are not fetched', async () => {
+  const page = await openChat();
+  const pictureRequests: string[] = [];
+  context!.on('request', (r) => {
+    if (r.url().includes('pictures.example')) pictureRequests.push(r.url());
+  });
+  // window.open would leave for a new tab: record what the launcher hands over instead.
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  const content = [
+    'Try [the site](https://example.com/page), [mail me](mailto:ada@example.com) or [this](javascript:window.__chatPwned=1).',
+    '',
+    '![a remote picture](http://pictures.example/p.png)',
+    '',
+    'Inline ![tiny](https://pictures.example/t.png) too, and $x$.',
+  ].join('\n');
+  await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content } }] }) });
+  await send(page, 'links please');
+  const reply = await lastReply(page);
+
+  const start = page.url();
+  await reply.getByText('this', { exact: true }).click();
+  await reply.getByText('this', { exact: true }).click({ button: 'middle' });
+  await reply.getByText('the site').click();
+  await reply.getByText('mail me').click();
+  const opened = await page.evaluate(
+    () => (window as unknown as { __tavroSimulatedDevice: { snapshot(): { openedUrls: string[] } } }).__tavroSimulatedDevice.snapshot().openedUrls,
+  );
+  expect(opened).toEqual(['https://example.com/page', 'mailto:ada@example.com']);
+  expect(await page.evaluate(() => (window as unknown as { __chatPwned?: number }).__chatPwned)).toBeUndefined();
+  expect(page.url()).toBe(start);
+  expect(context!.pages()).toHaveLength(1);
+  expect(pictureRequests).toEqual([]);
+});
