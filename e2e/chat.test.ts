@@ -144,7 +144,7 @@ test('reply links open only for the web and mail, through the launcher; pictures
     window.open = () => null;
   });
   const content = [
-    'Try [the site](https://example.com/page), [mail me](mailto:ada@example.com) or [this](javascript:window.__chatPwned=1).',
+    'Try [the site](https://example.com/page), [mail me](mailto:ada@example.com) or [this](javascript:window.chatPwned=1).',
     '',
     '![a remote picture](http://pictures.example/p.png)',
     '',
@@ -163,7 +163,7 @@ test('reply links open only for the web and mail, through the launcher; pictures
     () => (window as unknown as { __tavroSimulatedDevice: { snapshot(): { openedUrls: string[] } } }).__tavroSimulatedDevice.snapshot().openedUrls,
   );
   expect(opened).toEqual(['https://example.com/page', 'mailto:ada@example.com']);
-  expect(await page.evaluate(() => (window as unknown as { __chatPwned?: number }).__chatPwned)).toBeUndefined();
+  expect(await page.evaluate(() => (window as unknown as { chatPwned?: number }).chatPwned)).toBeUndefined();
   expect(page.url()).toBe(start);
   expect(context!.pages()).toHaveLength(1);
   expect(pictureRequests).toEqual([]);
