@@ -1,18 +1,14 @@
 /**
- * The only names that may begin with an underscore. Every other name is an ordinary TypeScript
- * name; a new screen adds the given names it uses here.
+ * The only names that may begin with an underscore (each entry is matched as a whole name; one
+ * entry is a pattern). Every other name is an ordinary TypeScript name; a new screen adds the given
+ * names it uses here.
  */
 module.exports = [
   // The placeholder for a value a callback receives but does not use.
   '_',
-  // Globals the web page and the browser tests and benchmarks share.
-  '__benchProbe',
-  '__browserTestRun',
-  '__tavroOpenedWindows',
-  '__tavroOutputLevels',
-  '__tavroRebuilds',
-  '__tavroRenderProbe',
-  '__tavroSimulatedDevice',
+  // Globals the web page shares with the browser tests and benchmarks begin with two underscores
+  // (a pattern, not a name: window.__tavroSimulatedDevice, __benchProbe...).
+  '__[A-Za-z0-9]+',
   // Members of libraries' own objects that a test reaches: ws's underlying socket.
   '_socket',
   // The names the design gives: private members of screens, services and controllers, and the

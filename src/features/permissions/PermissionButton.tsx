@@ -11,7 +11,7 @@ interface PermissionButtonProps {
 }
 
 /** "Allowed" as a plain label once granted; otherwise an "Allow" button that is always enabled. */
-export function PermissionButton({ title, isGranted, onPressed }: PermissionButtonProps) {
+export function _PermissionButton({ title, isGranted, onPressed }: PermissionButtonProps) {
   if (isGranted) {
     return (
       <View style={[styles.pill, styles.granted]}>

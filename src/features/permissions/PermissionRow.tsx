@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionInfo } from './PermissionInfo';
-import { PermissionButton } from './PermissionButton';
+import { _PermissionButton } from './PermissionButton';
 import { lookFor, palette, type Look } from '@/ui/palette';
 
 interface PermissionRowProps {
@@ -30,7 +30,7 @@ export function PermissionRow({ info, isGranted, isDarkMode, onAllow }: Permissi
         <Text style={[styles.title, { color: look.title }]}>{info.title}</Text>
         <Text style={[styles.description, { color: look.description }]}>{info.description}</Text>
       </View>
-      <PermissionButton title={info.title} isGranted={isGranted} onPressed={onAllow} />
+      <_PermissionButton title={info.title} isGranted={isGranted} onPressed={onAllow} />
     </View>
   );
 }
