@@ -31,10 +31,6 @@ export class ChatScrollController {
 
   constructor(private readonly frames: FrameScheduler = browserFrames) {}
 
-  get hasClients(): boolean {
-    return this.list !== null;
-  }
-
   get maxScrollExtent(): number {
     return Math.max(0, this.contentHeight - this.viewportHeight);
   }
