@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 
+import { MAX_CLIENT_BUFFERED } from './model-session';
 import { recordedText, type SessionRecord } from './session-record';
 
 export interface RelayTarget {
@@ -42,13 +43,26 @@ export class RelaySession {
     });
     this.upstream.on('message', (data: Buffer, isBinary) => {
       this.record.add('out', recordedText(data, isBinary));
-      if (client.readyState === client.OPEN) client.send(data, { binary: isBinary });
+      if (client.readyState !== client.OPEN) return;
+      client.send(data, { binary: isBinary });
+      this.holdUpstreamWhileClientIsBehind();
     });
     // The key stays out of what the client sees: only a generic reason is passed on.
     this.upstream.on('error', () => this.send({ type: 'error', error: { type: 'relay_error', message: 'The relayed service connection failed' } }));
     this.upstream.on('close', () => {
       if (client.readyState === client.OPEN) client.close();
     });
+  }
+
+  /** A client that reads nothing must not make us hold what the service sends it: stop reading upstream meanwhile. */
+  private holdUpstreamWhileClientIsBehind(): void {
+    if (this.client.bufferedAmount <= MAX_CLIENT_BUFFERED || this.upstream.isPaused) return;
+    this.upstream.pause();
+    const check = setInterval(() => {
+      if (this.client.readyState === this.client.OPEN && this.client.bufferedAmount > MAX_CLIENT_BUFFERED) return;
+      clearInterval(check);
+      if (this.upstream.readyState === WebSocket.OPEN) this.upstream.resume();
+    }, 20);
   }
 
   handleFrame(data: Buffer, isBinary: boolean): void {

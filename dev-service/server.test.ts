@@ -342,6 +342,29 @@ describe('control endpoint', () => {
 });
 
 describe('relay', () => {
+  test('stops reading the service while the client reads nothing and has more than 1 MiB unsent', async () => {
+    const upstream = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((r) => upstream.once('listening', r));
+    const delta = JSON.stringify({ type: 'response.output_audio.delta', delta: 'A'.repeat(6400) });
+    upstream.on('connection', (ws) => ws.on('message', () => {
+      for (let i = 0; i < 2400; i++) ws.send(delta); // about 15 MB, more than loopback buffers hold
+    }));
+    try {
+      await start({ relay: { url: new URL(`ws://127.0.0.1:${(upstream.address() as { port: number }).port}`), apiKey: KEY } });
+      const client = await connect();
+      const raw = (client.socket as unknown as { _socket: import('node:net').Socket })._socket;
+      raw.pause();
+      client.send({ type: 'response.create' });
+      await new Promise((r) => setTimeout(r, 500));
+      const { body } = await callControl(service, 'GET', '/frames?direction=out');
+      expect((body.frames as unknown[]).length).toBeLessThan(2400);
+      raw.resume();
+      await waitUntilEvents(client, 2400);
+    } finally {
+      upstream.close();
+    }
+  }, 30_000);
+
   test('adds the key and Origin upstream, pipes both ways, and never shows the key to the client', async () => {
     const upstream = new WebSocketServer({ host: '127.0.0.1', port: 0 });
     await new Promise((r) => upstream.once('listening', r));
@@ -478,6 +501,11 @@ describe('hostile input', () => {
     expect(client.events.filter((e) => e.type === 'response.output_audio.delta')).toHaveLength(2400);
   }, 30_000);
 });
+
+async function waitUntilEvents(client: TestClient, count: number): Promise<void> {
+  for (let i = 0; i < 1000 && client.events.length < count; i++) await new Promise((r) => setTimeout(r, 20));
+  expect(client.events).toHaveLength(count);
+}
 
 async function waitForSessions(ready: (list: { id: string; open: boolean }[]) => boolean): Promise<void> {
   for (let i = 0; i < 100; i++) {
