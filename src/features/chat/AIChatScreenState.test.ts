@@ -328,8 +328,7 @@ describe('a closed screen', () => {
   it('sends nothing when it closed while files were being read', async () => {
     const t = setup();
     await attach(t, { uri: 'file:///a.txt', base64: 'aGk=' });
-    let open!: () => void;
-    t.files.readGate = new Promise((resolve) => (open = resolve));
+    const open = t.files.holdReads();
     const sent = t.state._sendMessage('Hi');
     await t.flush();
     t.state.dispose();
@@ -425,8 +424,7 @@ describe('attachments', () => {
   it('keeps files picked while a send was reading for the next message', async () => {
     const t = setup();
     await attach(t, { uri: 'file:///a.txt', base64: 'aGk=' });
-    let open!: () => void;
-    t.files.readGate = new Promise((resolve) => (open = resolve));
+    const open = t.files.holdReads();
     const sent = t.state._sendMessage('x');
     await t.flush();
     await attach(t, { uri: 'file:///late.txt', base64: 'aGk=' });

@@ -12,7 +12,14 @@ export class FakeAttachmentFiles implements AttachmentFiles {
   readonly imageSources: ImageSource[] = [];
   readonly reads: string[] = [];
   /** Reads wait for this when set, so a test can act while a send is reading. */
-  readGate: Promise<void> | null = null;
+  private readGate: Promise<void> | null = null;
+
+  /** Holds every read until the returned function is called. */
+  holdReads(): () => void {
+    let release!: () => void;
+    this.readGate = new Promise((resolve) => (release = resolve));
+    return release;
+  }
 
   /** A file in memory, returned as a pick of its uri with the picker's name and its size. */
   addFile(uri: string, base64: string, name: string | null = null): PickedFile {
