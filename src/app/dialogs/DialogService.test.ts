@@ -65,6 +65,17 @@ describe('DialogService loading', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('returns quietly from every operation before start-up has registered the service', () => {
+    expect(registry.isRegistered(DialogService)).toBe(false);
+    expect(() => {
+      DialogService.showLoading('Signing in...');
+      DialogService.hideLoading();
+      DialogService.showSuccess('m');
+      DialogService.showError('m');
+      DialogService.showInfo('m', 't');
+      DialogService.showErrorDialog('m');
+    }).not.toThrow();
+  });
 });
 
 describe('DialogService failures', () => {
