@@ -12,12 +12,12 @@ import { lookFor, palette } from '@/ui/palette';
 import { AIChatScreenState } from './AIChatScreenState';
 import type { ChatMessage } from './ChatMessage';
 import { createChatScreenEnv } from './chatScreenDeps';
-import { _showAttachmentMenu } from './widgets/AttachmentMenu';
-import { ChatInputBar } from './widgets/ChatInputBar';
-import { ChatMessageWidget } from './widgets/ChatMessageWidget';
-import { PendingStrip } from './widgets/PendingStrip';
-import { ThinkingWidget } from './widgets/ThinkingWidget';
-import { useKeyboardInset } from './widgets/useKeyboardInset';
+import { _showAttachmentMenu } from './components/AttachmentMenu';
+import { ChatInputBar } from './components/ChatInputBar';
+import { ChatMessageWidget } from './components/ChatMessageWidget';
+import { PendingStrip } from './components/PendingStrip';
+import { ThinkingWidget } from './components/ThinkingWidget';
+import { useKeyboardInset } from './components/useKeyboardInset';
 
  
 const APP_LOGO = require('../../../assets/images/applogo.png');
