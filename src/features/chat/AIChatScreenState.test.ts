@@ -390,6 +390,15 @@ describe('attachments', () => {
     expect(t.state._pendingFiles.map((f) => t.state._isImage(f))).toEqual([true, true, true, true, true, false]);
   });
 
+  it('refuses a picture it cannot re-encode with a notice, rather than sending it whole', async () => {
+    const t = setup();
+    t.files.imagePicks.push(t.files.addFile('blob:x/broken', 'AAAA', 'broken.png'));
+    t.files.undecodable.add('blob:x/broken');
+    await t.state._pickImage('gallery');
+    expect(t.state._pendingFiles).toEqual([]);
+    expect(t.nav.notice?.message).toBe('"broken.png" could not be prepared for sending.');
+  });
+
   it('names a file by the last segment of its uri when the picker gives no name', async () => {
     const t = setup();
     t.files.imagePicks.push(t.files.addFile('file:///data/cache/My%20Photo.jpg', 'AAAA'));

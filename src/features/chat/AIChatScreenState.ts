@@ -220,10 +220,15 @@ export class AIChatScreenState {
     let picked: PickedFile | null;
     try {
       picked = await this.deps.files.pickImage(source);
-      if (!picked) return;
-      const name = displayName(picked.uri, picked.name);
-      const format = reencodeFormat(name);
-      if (format) {
+    } catch {
+      // A picker that fails (a refused permission, say) changes nothing.
+      return;
+    }
+    if (!picked) return;
+    const name = displayName(picked.uri, picked.name);
+    const format = reencodeFormat(name);
+    if (format) {
+      try {
         const shrunk = await this.deps.files.shrinkImage(picked.uri, {
           maxWidth: IMAGE_BOX,
           maxHeight: IMAGE_BOX,
@@ -231,15 +236,15 @@ export class AIChatScreenState {
           format,
         });
         picked = { uri: shrunk.uri, name, size: shrunk.size };
-      } else {
-        picked = { ...picked, name };
+      } catch {
+        // A picture that cannot be decoded or re-encoded is not sent at full size behind the user's back.
+        if (this.mounted) this.refuse(`"${name}" could not be prepared for sending.`);
+        return;
       }
-    } catch {
-      // A picker that fails (a refused permission, say) changes nothing.
-      return;
     }
-    this.offer([picked], 'image');
+    this.offer([{ ...picked, name }], 'image');
   }
+
 
   async _pickFile(): Promise<void> {
     let picked: PickedFile[];
@@ -266,12 +271,16 @@ export class AIChatScreenState {
           ? `"${file.name}" is not a PDF, Word, text or CSV file.`
           : refusalFor(file, [...this._pendingFiles, ...accepted]);
       if (refusal) {
-        this.deps.nav.showNotice({ title: 'File not added', message: refusal, durationMs: 3000, style: 'plain' });
+        this.refuse(refusal);
         return;
       }
       accepted.push(file);
     }
     this.addPending(accepted);
+  }
+
+  private refuse(message: string): void {
+    this.deps.nav.showNotice({ title: 'File not added', message, durationMs: 3000, style: 'plain' });
   }
 
   private addPending(files: readonly PendingFile[]): void {

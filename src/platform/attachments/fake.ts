@@ -36,8 +36,12 @@ export class FakeAttachmentFiles implements AttachmentFiles {
     return unwrap(this.documentPicks.shift() ?? []);
   }
 
+  /** Pictures at these uris cannot be decoded. */
+  readonly undecodable = new Set<string>();
+
   async shrinkImage(uri: string, options: ShrinkOptions): Promise<{ uri: string; size: number | null }> {
     this.shrinkCalls.push({ uri, options });
+    if (this.undecodable.has(uri)) throw new Error(`Cannot decode ${uri}`);
     const shrunk = `${uri}#shrunk`;
     this.contents.set(shrunk, this.contents.get(uri) ?? '');
     return { uri: shrunk, size: null };
