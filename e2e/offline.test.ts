@@ -49,7 +49,7 @@ describe('the web app with the default offline settings', () => {
     page.on('console', (message) => consoleLines.push(message.text()));
 
     // Each path a newcomer can open; the ones that need an account show the sign-in screen instead.
-    for (const path of ['/', '/permissions', '/tavro-live']) {
+    for (const path of ['/', '/permissions', '/tavro-live', '/ai-chat']) {
       await page.goto(appUrl(path));
       await settle(page);
     }
