@@ -40,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-contacts', { contactsPermission: 'Tavro AI looks up the contacts you ask it to call, text or e-mail.' }],
     ['react-native-permissions', { iosPermissions: [] }],
     '@react-native-firebase/app',
+    // Google Sign-In's free API, configured from the same google-services.json.
+    '@react-native-google-signin/google-signin',
     './plugins/androidQueries',
     './plugins/googleServices',
     './plugins/networkSecurity',

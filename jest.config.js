@@ -1,8 +1,11 @@
 /** Two projects: app code under jest-expo, browser tests in plain Node. */
 // expo nests its Babel preset rather than hoisting it.
 const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
+const jestExpo = require('jest-expo/jest-preset');
 const expoPreset = {
   preset: 'jest-expo',
+  // firebase ships .mjs files; they go through the same Babel transform as the rest.
+  transform: { ...jestExpo.transform, '\\.mjs$': jestExpo.transform['\\.[jt]sx?$'] },
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.afterEnv.ts'],
   transformIgnorePatterns: [

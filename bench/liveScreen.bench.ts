@@ -19,11 +19,13 @@ import { REPLY_SAMPLE_RATE } from '../dev-service/reply-voice';
 import type { DevService } from '../dev-service/server';
 import { callControl } from '../dev-service/test-client';
 import { BUILT_SERVICE_HOST } from '../e2e/support/buildEnv';
+import { signUpAndOpen } from '../e2e/support/accounts';
 import { launchChromium } from '../e2e/support/chromium';
 import { newTestContext } from '../e2e/support/context';
 import { startStandIn } from '../e2e/support/standIn';
 import { startStaticServer, type StaticServer } from '../e2e/support/staticServer';
 import { ensureWebBuild } from '../e2e/support/webBuild';
+import { startAuthEmulator } from '../test/authEmulator';
 import { exportBlankApp, webJsSize, type BundleSize } from './browser/bundleSizes';
 import { PROBE_SCRIPT } from './browser/probeScript';
 import { writeReferencePage } from './browser/referencePage';
@@ -64,16 +66,17 @@ interface Subject {
 async function openSubject(
   name: string,
   browser: Awaited<ReturnType<typeof launchChromium>>,
-  url: (service: DevService) => string,
+  open: (page: Page, service: DevService) => Promise<unknown>,
   ready: (page: Page) => Promise<void>,
+  authEmulatorPort?: number,
 ): Promise<Subject> {
   const service = await startStandIn({ voice: toneVoice, replyText: () => SHORT_REPLY });
-  const context = await newTestContext(browser, { servicePort: service.port });
+  const context = await newTestContext(browser, { servicePort: service.port, authEmulatorPort });
   await context.addInitScript(PROBE_SCRIPT);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url(service));
+  await open(page, service);
   await ready(page);
   if (errors.length) throw new Error(`${name}: ${errors.join('\n')}`);
   const cdp = await context.newCDPSession(page);
@@ -195,6 +198,7 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
   const servers: StaticServer[] = [];
   const subjects: Subject[] = [];
   const build = await ensureWebBuild();
+  const accounts = await startAuthEmulator();
   let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
   try {
     const blank = webJsSize(await exportBlankApp(join(dir, 'blank')));
@@ -210,10 +214,14 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
     browser = await launchChromium({ fakeAudioCapture: noise, acceptMediaPrompts: true });
     const realtime = `ws://${BUILT_SERVICE_HOST}/v1/realtime?model=tavro-2-sonic-v1`;
     subjects.push(
-      await openSubject('app', browser, () => `${site.origin}/tavro-live`, (page) =>
-        page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 }),
+      await openSubject(
+        'app',
+        browser,
+        (page) => signUpAndOpen(page, '/tavro-live'),
+        (page) => page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 }),
+        accounts.port,
       ),
-      await openSubject('reference', browser, () => `${reference.origin}/index.html?ws=${encodeURIComponent(realtime)}`, (page) =>
+      await openSubject('reference', browser, (page) => page.goto(`${reference.origin}/index.html?ws=${encodeURIComponent(realtime)}`), (page) =>
         page.waitForFunction(() => document.title === 'reference listening', undefined, { timeout: 30_000 }).then(() => undefined),
       ),
     );
@@ -235,6 +243,7 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
     await browser?.close();
     for (const s of subjects) await s.service.stop();
     for (const s of servers) await s.stop();
+    await accounts.stop();
     rmSync(dir, { recursive: true, force: true });
     if (build.temporary) rmSync(build.dir, { recursive: true, force: true });
   }

@@ -9,11 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { callControl } from '../dev-service/test-client';
+import { signUpAndOpen } from '../e2e/support/accounts';
 import { launchChromium } from '../e2e/support/chromium';
 import { newTestContext } from '../e2e/support/context';
 import { startStandIn } from '../e2e/support/standIn';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { ensureWebBuild } from '../e2e/support/webBuild';
+import { startAuthEmulator } from '../test/authEmulator';
 
 const REPLY =
   'This is a benchmark reply from the local stand-in. It keeps talking for several seconds so that ' +
@@ -59,12 +61,13 @@ export async function measureStatusPanel(): Promise<{ idle: PanelWindow; reply: 
   const site = await startStaticServer(build.dir);
   process.env.E2E_BASE_URL = site.origin;
   const service = await startStandIn({ replyText: () => REPLY });
+  const accounts = await startAuthEmulator();
   const browser = await launchChromium({ fakeAudioCapture: silence, acceptMediaPrompts: true });
   try {
-    const context = await newTestContext(browser, { servicePort: service.port });
+    const context = await newTestContext(browser, { servicePort: service.port, authEmulatorPort: accounts.port });
     await context.addInitScript(PROBE);
     const page = await context.newPage();
-    await page.goto(`${site.origin}/tavro-live`);
+    await signUpAndOpen(page, '/tavro-live');
     await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 });
 
     const now = () => page.evaluate(() => performance.now());
@@ -85,6 +88,7 @@ export async function measureStatusPanel(): Promise<{ idle: PanelWindow; reply: 
   } finally {
     await browser.close();
     await service.stop();
+    await accounts.stop();
     await site.stop();
     rmSync(dir, { recursive: true, force: true });
     if (build.temporary) rmSync(build.dir, { recursive: true, force: true });

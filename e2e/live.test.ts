@@ -6,8 +6,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { DevService } from '../dev-service/server';
 import type { RecordedFrame } from '../dev-service/session-record';
+import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
+
 import { callControl } from '../dev-service/test-client';
-import { appUrl } from './support/app';
+import { signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
@@ -17,6 +19,7 @@ import { startStandIn } from './support/standIn';
 describe('live voice session in the browser', () => {
   let dir: string;
   let service: DevService;
+  let accounts: AuthEmulator;
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
@@ -59,8 +62,13 @@ describe('live voice session in the browser', () => {
     service = await startStandIn({
       replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.'),
     });
+    accounts = await startAuthEmulator();
     browser = await launchChromium({ fakeAudioCapture: wav, acceptMediaPrompts: true });
-    context = await newTestContext(browser, { servicePort: service.port, viewport: { width: 420, height: 860 } });
+    context = await newTestContext(browser, {
+      servicePort: service.port,
+      authEmulatorPort: accounts.port,
+      viewport: { width: 420, height: 860 },
+    });
     await context.addInitScript(OUTPUT_TAP);
     page = await context.newPage();
     page.on('console', (message) => pageLog.push(`${message.type()}: ${message.text()}`));
@@ -71,6 +79,7 @@ describe('live voice session in the browser', () => {
     await context?.close();
     await browser?.close();
     await service?.stop();
+    await accounts?.stop();
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
@@ -84,7 +93,7 @@ describe('live voice session in the browser', () => {
   });
 
   async function liveFlow() {
-    await page.goto(appUrl('/tavro-live'));
+    await signUpAndOpen(page, '/tavro-live');
     await page.getByText('LIVE SESSION', { exact: true }).waitFor();
     await page.getByText('TAVRO 2 SONIC', { exact: true }).waitFor();
     await saveScreenshot(page, 'live-01-opened');

@@ -1,15 +1,20 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { appOrigin, appUrl } from './support/app';
+import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
+
+import { openFromHome, signUpAndOpen } from './support/accounts';
+import { appOrigin } from './support/app';
 import { saveFinalScreenshots, saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
 
 // No automatic media-prompt answer: it would grant the microphone before any request.
 let browser: Browser;
+let accounts: AuthEmulator;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
+  accounts = await startAuthEmulator();
   browser = await launchChromium();
 });
 afterEach(async () => {
@@ -19,16 +24,19 @@ afterEach(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+  await accounts?.stop();
 });
 
 async function openPermissions(storedThemeMode?: string, grantedBefore: string[] = []): Promise<Page> {
-  context = await newTestContext(browser);
+  context = await newTestContext(browser, { authEmulatorPort: accounts.port });
   if (grantedBefore.length > 0) await context.grantPermissions(grantedBefore, { origin: appOrigin() });
   const page = await context.newPage();
-  await page.goto(appUrl('/permissions'));
+  await signUpAndOpen(page, '/permissions');
   if (storedThemeMode !== undefined) {
     await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), storedThemeMode);
+    // The account stays signed in across the reload; the app opens on home again.
     await page.reload();
+    await openFromHome(page, '/permissions');
   }
   await page.getByText('App Permissions').waitFor();
   return page;

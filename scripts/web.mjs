@@ -1,7 +1,8 @@
-// `npm run web`: the local model stand-in and the Expo web dev server together, no accounts or keys.
-// Ctrl-C stops both; if either one exits, the other is stopped too.
+// `npm run web`: the local model stand-in, the Firebase Auth emulator and the Expo web dev server
+// together, no cloud project or keys. Ctrl-C stops them all (the emulator saves its accounts first);
+// if one exits, the others are stopped too.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureNodeModules, orExit, root } from './bootstrap.mjs';
@@ -30,7 +31,40 @@ if (!port) {
   process.exit(2);
 }
 
+// The Auth emulator: a demo- project, so nothing can reach a real one; its accounts are kept in an
+// ignored folder across restarts.
+const EMULATOR_PROJECT = 'demo-tavro';
+const emulatorHost = env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+const emulatorPort = /^(?:127\.0\.0\.1|localhost)(?::(\d+))$/.exec(emulatorHost)?.[1];
+if (!emulatorPort) {
+  console.error(`npm run web: EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST must be 127.0.0.1:<port> or localhost:<port>, not "${emulatorHost}"`);
+  process.exit(2);
+}
+if (env.EXPO_PUBLIC_FIREBASE_PROJECT_ID !== EMULATOR_PROJECT) {
+  console.warn(`npm run web: EXPO_PUBLIC_FIREBASE_PROJECT_ID is not "${EMULATOR_PROJECT}"; the emulator serves only that project`);
+}
+const emulatorData = join(root, '.emulator-data');
+const emulatorConfig = join(root, '.expo', 'firebase.web.json');
+const firebaseConfig = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+firebaseConfig.emulators.auth = { host: '127.0.0.1', port: Number(emulatorPort) };
+mkdirSync(dirname(emulatorConfig), { recursive: true });
+writeFileSync(emulatorConfig, `${JSON.stringify(firebaseConfig, null, 2)}\n`);
+const emulatorArgs = [
+  join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
+  'emulators:start',
+  '--only',
+  'auth',
+  '--project',
+  EMULATOR_PROJECT,
+  '--config',
+  emulatorConfig,
+  ...(existsSync(emulatorData) ? ['--import', emulatorData] : []),
+  '--export-on-exit',
+  emulatorData,
+];
+
 const children = [
+  ['auth emulator', spawn(process.execPath, emulatorArgs, { cwd: root, env: { ...env, NO_UPDATE_NOTIFIER: '1' }, stdio: 'inherit' })],
   ['stand-in', spawn(bin('tsx'), [join(root, 'dev-service', 'cli.ts'), '--port', port], { cwd: root, env, stdio: 'inherit' })],
   // --host localhost keeps the dev server on loopback; its origin is one the stand-in accepts.
   ['expo', spawn(bin('expo'), ['start', '--web', '--host', 'localhost'], { cwd: root, env, stdio: 'inherit' })],

@@ -4,13 +4,16 @@ import { Appearance } from 'react-native';
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { AppRoot } from '@/app/AppRoot';
 import { DialogService } from '@/app/dialogs/DialogService';
+import { errorText } from '@/app/errorText';
 import { FirebaseService } from '@/app/firebase/FirebaseService';
 import { Nav } from '@/app/nav/Nav';
 import { registry } from '@/app/registry';
 import { connectRouteScope } from '@/app/routeScope';
+import { guardSignedInRoutes } from '@/app/signedInGuard';
 import { Startup } from '@/app/startup';
 import { ThemeController } from '@/app/theme/ThemeController';
 import { loadSettings } from '@/config/settings';
+import { AuthController } from '@/features/auth/AuthController';
 import { LocalZone } from '@/features/live/localZone';
 import { platformAdapters } from '@/platform';
 import { PlatformAdapters } from '@/platform/PlatformAdapters';
@@ -44,7 +47,22 @@ export async function main(): Promise<void> {
   registry.put(new FirebaseService(platform.createFirebaseCore(), settings.settings.firebase));
   await FirebaseService.initializeFirebase();
 
-  // 3. The accounts controller registers here.
+  // 3. The accounts controller: its service takes the default app's auth, so the ports are made
+  //    only now; it follows the backend's state from its ready hook, after the first frame.
+  const { authEmulatorHost, googleWebClientId } = settings.settings;
+  let authPorts;
+  try {
+    authPorts = platform.createAuthPorts({ authEmulatorHost, googleWebClientId }, devLog);
+  } catch (error) {
+    // Without the default app there is no account service to build the app on.
+    startup.misconfigured([
+      { name: 'Firebase', problem: `could not start (${errorText(error)}): check the EXPO_PUBLIC_FIREBASE_ settings` },
+    ]);
+    return;
+  }
+  const authController = registry.put(new AuthController({ ...authPorts, log: devLog, nav }));
+  // The browser's own history can bring back a screen after sign-out; it goes back to "/auth".
+  guardSignedInRoutes(nav, () => authController.user !== null);
 
   // 4. The theme controller starts loading the stored mode; start-up does not wait for it.
   registry.put(

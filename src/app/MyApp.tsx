@@ -9,7 +9,6 @@ import { Nav } from './nav/Nav';
 import { OverlayHost } from './nav/OverlayHost';
 import { navigationThemeFrom } from './navigationTheme';
 import { registry } from './registry';
-import { initialRouteOf } from './initialRoute';
 import { AppPages } from './routes';
 import { AppTheme } from './theme/AppTheme';
 import { ThemeController } from './theme/ThemeController';
@@ -24,7 +23,6 @@ export const MyApp = observer(function MyApp() {
   const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
   const navigationTheme = useMemo(() => navigationThemeFrom(theme), [theme]);
   const pages = AppPages.pages;
-  const initialRoute = initialRouteOf(pages);
 
   useEffect(() => {
     // Registered after the navigator's own listener, so it is asked first: overlays and the
@@ -37,7 +35,7 @@ export const MyApp = observer(function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          {initialRoute ? <AppNavigator nav={nav} pages={pages} initialRoute={initialRoute} theme={navigationTheme} /> : null}
+          <AppNavigator nav={nav} pages={pages} initialRoute={AppPages.initialRoute} theme={navigationTheme} />
           <OverlayHost nav={nav} />
         </View>
       </PaperProvider>

@@ -1,9 +1,15 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
+import { AuthController } from '@/features/auth/AuthController';
+import { AuthPage } from '@/features/auth/AuthPage';
+import { EditProfilePage } from '@/features/auth/EditProfilePage';
+import { ProfileController } from '@/features/auth/ProfileController';
 import { AIChatRoute } from '@/features/chat/AIChatRoute';
 import { TavroLiveScreen } from '@/features/live/TavroLiveScreen';
 import { PermissionsScreen } from '@/features/permissions/PermissionsScreen';
 
+import { HomePlaceholder } from './HomePlaceholder';
+import { Nav } from './nav/Nav';
 import type { RouteName } from './nav/types';
 import type { Registry } from './registry';
 
@@ -15,9 +21,27 @@ export interface AppPage {
   binding?: (registry: Registry) => void;
 }
 
+/** The profile guard lives with the route that made it: each visit of the editor gets a fresh one. */
+function bindProfileController(registry: Registry): void {
+  registry.lazyPut(
+    ProfileController,
+    () => new ProfileController({ authController: registry.find(AuthController), nav: registry.find(Nav) }),
+  );
+}
+
+function Home() {
+  return createElement(HomePlaceholder, { routes: AppPages.pages.map((p) => p.name) });
+}
+
 /** The route table, in order. */
 export class AppPages {
+  /** The first screen is always the sign-in screen; the sign-in state moves the app on from there. */
+  static readonly initialRoute: RouteName = '/auth';
+
   static readonly pages: readonly AppPage[] = [
+    { name: '/auth', screen: AuthPage },
+    { name: '/home', screen: Home, binding: bindProfileController },
+    { name: '/edit-profile', screen: EditProfilePage, binding: bindProfileController },
     { name: '/ai-chat', screen: AIChatRoute },
     { name: '/tavro-live', screen: TavroLiveScreen },
     { name: '/permissions', screen: PermissionsScreen },

@@ -12,6 +12,7 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { DevLog } from './log/types';
 import type { LocalNotifications } from './notifications/types';
 import type { RuntimePermissions } from './permissions/types';
+import type { PhotoPicker } from './photoPicker/types';
 import type { PcmPlayer } from './player/types';
 import type { PreferencesStore } from './preferences/types';
 import type { RealtimeSocketFactory } from './realtime/types';
@@ -38,6 +39,7 @@ export abstract class PlatformAdapters {
   /** The accounts backend of the default app (made after it is initialised), the Google picker and Apple. */
   abstract createAuthPorts(settings: AuthAdapterSettings, log: DevLog): AuthPorts;
   abstract createRuntimePermissions(): RuntimePermissions;
+  abstract createPhotoPicker(): PhotoPicker;
   abstract createAppLifecycle(): AppLifecycle;
   abstract createContactsReader(): ContactsReader;
   abstract createUrlLauncher(): UrlLauncher;

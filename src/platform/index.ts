@@ -13,6 +13,7 @@ import { createAppLifecycle } from './lifecycle/native';
 import { createConsoleDevLog } from './log/console';
 import { createLocalNotifications } from './notifications/native';
 import { createRuntimePermissions } from './permissions/native';
+import { createPhotoPicker } from './photoPicker/expo';
 import { createPcmPlayer } from './player/native';
 import type { PlatformAdapters } from './PlatformAdapters';
 import { createAsyncStoragePreferences } from './preferences/asyncStorage';
@@ -33,6 +34,7 @@ export const platformAdapters = {
   createDevLog: createConsoleDevLog,
   createFirebaseCore,
   createAuthPorts,
+  createPhotoPicker,
   createRuntimePermissions,
   createAppLifecycle,
   createContactsReader,

@@ -13,6 +13,7 @@ import { createAppLifecycle } from './lifecycle/web';
 import { createConsoleDevLog } from './log/console';
 import { createLocalNotifications } from './notifications/web';
 import { createRuntimePermissions } from './permissions/web';
+import { createPhotoPicker } from './photoPicker/expo';
 import { createPcmPlayer } from './player/web';
 import type { PlatformAdapters } from './PlatformAdapters';
 import { createAsyncStoragePreferences } from './preferences/asyncStorage';
@@ -34,6 +35,7 @@ export const platformAdapters = {
   createDevLog: createConsoleDevLog,
   createFirebaseCore,
   createAuthPorts,
+  createPhotoPicker,
   createRuntimePermissions,
   createAppLifecycle,
   createContactsReader,

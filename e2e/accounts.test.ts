@@ -1,0 +1,126 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
+
+import { newAccount, openFromHome } from './support/accounts';
+import { appOrigin } from './support/app';
+import { saveFinalScreenshots, saveScreenshot } from './support/artifacts';
+import { launchChromium } from './support/chromium';
+import { newTestContext } from './support/context';
+import { REPO_ROOT } from './support/paths';
+
+let browser: Browser;
+let accounts: AuthEmulator;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  accounts = await startAuthEmulator();
+  browser = await launchChromium();
+  context = await newTestContext(browser, { authEmulatorPort: accounts.port, viewport: { width: 420, height: 900 } });
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+afterAll(async () => {
+  if (context) await saveFinalScreenshots(context, 'accounts');
+  await browser?.close();
+  await accounts?.stop();
+});
+
+/** Keeps a screenshot for the README, beside the test artifacts. */
+async function readmeShot(name: string): Promise<void> {
+  // Past the route's 300 ms fade-in.
+  await page.waitForTimeout(400);
+  const path = await saveScreenshot(page, name);
+  mkdirSync(join(REPO_ROOT, 'docs'), { recursive: true });
+  if (process.env.UPDATE_README_SCREENSHOTS) copyFileSync(path, join(REPO_ROOT, 'docs', `${name}.png`));
+}
+
+const field = (label: string) => page.getByLabel(label, { exact: true });
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+async function signIn(email: string, password: string): Promise<void> {
+  await field('Email').fill(email);
+  await field('Password').fill(password);
+  // Enter in the last field submits the form.
+  await field('Password').press('Enter');
+}
+
+test('a newcomer creates an account, signs out, signs in after a wrong password and renames the profile', async () => {
+  const { email, password } = newAccount();
+  await page.goto(`${appOrigin()}/`);
+
+  // Sign-in mode: the empty form names each missing field.
+  await page.getByText('Welcome to Tavro AI', { exact: true }).waitFor();
+  const social = page.getByRole('button', { name: /^Sign In with / });
+  await expect(social.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).resolves.toEqual([
+    'Sign In with Google',
+    'Sign In with Microsoft',
+  ]);
+  await readmeShot('sign-in');
+  await button('Sign In').click();
+  await page.getByText('Please enter your email', { exact: true }).waitFor();
+  await page.getByText('Please enter your password', { exact: true }).waitFor();
+
+  // Account creation: its own messages, a blank typed before the address kept as typed.
+  await button('Register').click();
+  await page.getByText('Create Account', { exact: true }).waitFor();
+  await expect(page.getByText('Please enter your email', { exact: true }).count()).resolves.toBe(0);
+  await button('Sign Up').click();
+  await page.getByText('Please confirm your password', { exact: true }).waitFor();
+  await field('Email').fill(` ${email}`);
+  await field('Password').fill('short');
+  await field('Confirm Password').fill('other');
+  await expect(field('Password').getAttribute('type')).resolves.toBe('password');
+  await button('Show password').click();
+  await button('Hide password').waitFor();
+  await expect(field('Password').getAttribute('type')).resolves.not.toBe('password');
+  await button('Sign Up').click();
+  await page.getByText('Please enter a valid email', { exact: true }).waitFor();
+  await page.getByText('Password must be at least 6 characters', { exact: true }).waitFor();
+  await page.getByText('Passwords do not match', { exact: true }).waitFor();
+  await readmeShot('sign-up');
+
+  await field('Email').fill(email);
+  await field('Password').fill(password);
+  await field('Confirm Password').fill(password);
+  await field('Confirm Password').press('Enter');
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe('/home');
+  expect((await accounts.accounts()).map((a) => a.email)).toEqual([email]);
+
+  // Sign out from home: back on a single sign-in screen.
+  await button('Sign Out').click();
+  await page.getByText('Welcome to Tavro AI', { exact: true }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/auth');
+
+  // A wrong password, then the right one.
+  await signIn(email, 'not-the-password');
+  await page.getByText('Incorrect password. Please try again.', { exact: true }).waitFor();
+  await button('OK').click();
+  await signIn(email, password);
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+
+  // The profile editor: a one-letter name is refused, a padded one is saved trimmed.
+  await openFromHome(page, '/edit-profile');
+  const editor = page.getByTestId('edit-profile-page');
+  await editor.getByText('Account Information', { exact: true }).waitFor();
+  await editor.getByText(email, { exact: true }).waitFor();
+  await editor.getByText('Account Type', { exact: true }).waitFor();
+  await readmeShot('edit-profile');
+  await field('Display Name').fill(' A ');
+  await button('Save Changes').click();
+  await page.getByText('Name must be at least 2 characters', { exact: true }).waitFor();
+  await field('Display Name').fill('  Ada Lovelace  ');
+  await button('Save Changes').click();
+  await editor.waitFor({ state: 'detached' });
+  await page.getByTestId('home-page').getByText('Ada Lovelace', { exact: true }).waitFor();
+  const [account] = await accounts.accounts();
+  expect(account.displayName).toBe('Ada Lovelace');
+  expect(account.photoUrl).toBeUndefined();
+  expect(pageErrors).toEqual([]);
+});

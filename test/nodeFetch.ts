@@ -1,0 +1,23 @@
+import { FetchProvider } from '@firebase/auth/internal';
+
+/**
+ * Node's own fetch. Under jest-expo the global fetch is Expo's, whose native module is a stub there;
+ * Expo keeps the one it replaced as `originalfetch`. In plain Node the global is already Node's.
+ */
+export function nodeFetch(): typeof fetch {
+  const backup = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  return backup ?? fetch;
+}
+
+/**
+ * Points the Firebase JS SDK at Node's fetch for this test file. Its Node build takes fetch,
+ * Headers and Response from the globals once, when it loads, which under jest-expo are stubs.
+ */
+export function withNodeFetchForFirebase(): void {
+  beforeAll(async () => {
+    const fetchImpl = nodeFetch();
+    // Node's own Headers and Response, as its fetch hands them out.
+    const probe = await fetchImpl('data:,');
+    FetchProvider.initialize(fetchImpl, probe.headers.constructor as typeof Headers, probe.constructor as typeof Response);
+  });
+}
