@@ -1,9 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
+
 import type { DevService } from '../dev-service/server';
 import { callControl } from '../dev-service/test-client';
 
-import { appUrl } from './support/app';
+import { openFromHome, signUpAndOpen } from './support/accounts';
 import { saveFinalScreenshots, saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
@@ -11,10 +13,12 @@ import { gradientPng, pngSize } from './support/pngImage';
 import { startStandIn } from './support/standIn';
 
 let browser: Browser;
+let accounts: AuthEmulator;
 let context: BrowserContext | undefined;
 let service: DevService | undefined;
 
 beforeAll(async () => {
+  accounts = await startAuthEmulator();
   browser = await launchChromium();
 });
 afterEach(async () => {
@@ -26,13 +30,18 @@ afterEach(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+  await accounts?.stop();
 });
 
 const PDF = Buffer.from('%PDF-1.4\n% a tiny document\n', 'latin1');
 
 async function openChat(themeMode?: 'light' | 'dark'): Promise<Page> {
   service = await startStandIn();
-  context = await newTestContext(browser, { servicePort: service.port, viewport: { width: 420, height: 860 } });
+  context = await newTestContext(browser, {
+    servicePort: service.port,
+    authEmulatorPort: accounts.port,
+    viewport: { width: 420, height: 860 },
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -40,10 +49,12 @@ async function openChat(themeMode?: 'light' | 'dark'): Promise<Page> {
     if (m.type() === 'error') errors.push(m.text());
   });
   (page as Page & { consoleErrors?: string[] }).consoleErrors = errors;
-  await page.goto(appUrl('/ai-chat'));
+  await signUpAndOpen(page, '/ai-chat');
   if (themeMode) {
     await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), themeMode);
+    // Still signed in after the reload; the app opens on home again.
     await page.reload();
+    await openFromHome(page, '/ai-chat');
   }
   await page.getByText('Tavro AI is ready to help').waitFor();
   return page;

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
+
 import type { DevService } from '../dev-service/server';
-import { appUrl } from './support/app';
+import { signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
@@ -22,6 +24,7 @@ const TONE_S = 20;
 
 let dir: string;
 let service: DevService;
+let accounts: AuthEmulator;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -36,10 +39,11 @@ beforeAll(async () => {
   execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-c', '1', tone, 'synth', `${TONE_S}`, 'sine', '300', 'vol', '0.5']);
   execFileSync('sox', [quiet, tone, wav]);
   service = await startStandIn();
+  accounts = await startAuthEmulator();
   browser = await launchChromium({ fakeAudioCapture: wav, acceptMediaPrompts: true });
-  context = await newTestContext(browser, { servicePort: service.port });
+  context = await newTestContext(browser, { servicePort: service.port, authEmulatorPort: accounts.port });
   page = await context.newPage();
-  await page.goto(appUrl('/tavro-live'));
+  await signUpAndOpen(page, '/tavro-live');
   await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 });
 });
 
@@ -47,6 +51,7 @@ afterAll(async () => {
   await context?.close();
   await browser?.close();
   await service?.stop();
+  await accounts?.stop();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 

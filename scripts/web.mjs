@@ -3,7 +3,7 @@
 // if one exits, the others are stopped too.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { ensureNodeModules, orExit, root } from './bootstrap.mjs';
 
