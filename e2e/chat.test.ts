@@ -57,6 +57,7 @@ async function openChat(themeMode?: 'light' | 'dark'): Promise<Page> {
     await openFromHome(page, '/ai-chat');
   }
   await page.getByText('Tavro AI is ready to help').waitFor();
+  if (themeMode === undefined) await saveScreenshot(page, 'chat-empty');
   return page;
 }
 
@@ -105,6 +106,7 @@ test('a conversation: text, a picture and a document through the web pickers, a 
   await choose(page, 'Document', { name: 'notes.pdf', mimeType: 'application/pdf', buffer: PDF });
   await page.getByLabel('sunset.png').waitFor();
   await page.getByLabel('notes.pdf').waitFor();
+  await saveScreenshot(page, 'chat-pending');
   await send(page, 'What do you see?');
   const second = await lastReply(page);
   await second.getByText('notes.pdf').waitFor();

@@ -58,7 +58,9 @@ export const AIChatScreen = observer(function AIChatScreen() {
           <ScrollView contentContainerStyle={styles.empty}>
             <View style={styles.logoBox}>
               <Glow colour={palette.accent} diameter={140} opacity={0.35} sigma={18} left={0} top={0} />
-              <Image source={APP_LOGO} style={styles.logo} accessibilityLabel="Tavro AI" />
+              <View style={styles.logoClip}>
+                <Image source={APP_LOGO} style={styles.logo} accessibilityLabel="Tavro AI" />
+              </View>
             </View>
             <Text style={[styles.ready, { color: look.secondaryText }]}>Tavro AI is ready to help</Text>
           </ScrollView>
@@ -78,7 +80,7 @@ export const AIChatScreen = observer(function AIChatScreen() {
         )}
       </View>
 
-      <PendingStrip state={state} />
+      <PendingStrip state={state} isDarkMode={isDarkMode} />
       {state._isLoading ? <ThinkingWidget color={look.secondaryText} /> : null}
       <View style={{ paddingBottom: Math.max(insets.bottom, keyboard) }}>
         <ChatInputBar
@@ -100,7 +102,8 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
   logoBox: { width: 140, height: 140 },
-  logo: { width: 140, height: 140, borderRadius: 70 },
+  logoClip: { width: 140, height: 140, borderRadius: 70, overflow: 'hidden' },
+  logo: { width: 140, height: 140 },
   ready: { fontSize: 16 },
   list: { paddingVertical: 8 },
 });

@@ -8,12 +8,13 @@ import { withOpacity } from '@/ui/withOpacity';
 import type { AIChatScreenState } from '../AIChatScreenState';
 
 /** The files waiting for the next message, one tile each, with a button to take one out. */
-export const PendingStrip = observer(function PendingStrip({ state }: { state: AIChatScreenState }) {
+export const PendingStrip = observer(function PendingStrip({ state, isDarkMode }: { state: AIChatScreenState; isDarkMode: boolean }) {
   if (state._pendingFiles.length === 0) return null;
+  const border = isDarkMode ? withOpacity(palette.white, 0.3) : withOpacity(palette.black, 0.12);
   return (
     <ScrollView testID="pending-strip" horizontal style={styles.strip} contentContainerStyle={styles.content} showsHorizontalScrollIndicator={false}>
       {state._pendingFiles.map((file, index) => (
-        <View key={`${index}:${file.uri}`} style={styles.tile} accessibilityLabel={file.name}>
+        <View key={`${index}:${file.uri}`} style={[styles.tile, { borderColor: border }]} accessibilityLabel={file.name}>
           {state._isImage(file) ? (
             <Image source={{ uri: file.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
           ) : (
@@ -44,8 +45,7 @@ const styles = StyleSheet.create({
     height: 74,
     borderRadius: 16,
     overflow: 'hidden',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: withOpacity(palette.white, 0.3),
+    borderWidth: 1,
   },
   document: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   remove: {
