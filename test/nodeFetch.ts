@@ -1,12 +1,12 @@
 import { FetchProvider } from '@firebase/auth/internal';
 
 /**
- * Node's own fetch. Under jest-expo the global fetch is Expo's, whose native module is a stub there;
- * Expo keeps the one it replaced as `originalfetch`. In plain Node the global is already Node's.
+ * Node's own fetch. Under jest-expo the global fetch is Expo's, whose native module is a stub there:
+ * tests that talk to real servers run in `test/nodeFetchEnvironment.js`, which keeps Node's as
+ * `nodeFetch`. In plain Node (browser tests, benches) the global is already Node's.
  */
 export function nodeFetch(): typeof fetch {
-  const backup = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  return backup ?? fetch;
+  return (globalThis as { nodeFetch?: typeof fetch }).nodeFetch ?? fetch;
 }
 
 /**

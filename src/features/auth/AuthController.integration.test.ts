@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/nodeFetchEnvironment.js */
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
 import { inMemoryPersistence, initializeAuth, OAuthProvider, signInAnonymously, signInWithCredential, type Auth } from 'firebase/auth';
 

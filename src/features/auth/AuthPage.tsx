@@ -9,7 +9,7 @@ import { withOpacity } from '@/ui/withOpacity';
 
 import { AuthController } from './AuthController';
 import { BusyButton } from './BusyButton';
-import { materialIcon } from './materialIcon';
+import { DECORATIVE, materialIcon } from './materialIcon';
 import { SocialAuthButton } from './SocialAuthButton';
 import { hasErrors, validateAuthForm, type AuthFormErrors } from './validation';
 
@@ -53,7 +53,7 @@ function PasswordField({ label, value, onChangeText, obscured, onToggle, autoCom
         autoCorrect={false}
         autoComplete={autoComplete}
         onSubmitEditing={onSubmit}
-        left={<TextInput.Icon icon={LOCK_ICON} />}
+        left={<TextInput.Icon icon={LOCK_ICON} {...DECORATIVE} />}
         right={
           <TextInput.Icon
             icon={obscured ? SHOW_ICON : HIDE_ICON}
@@ -176,7 +176,7 @@ export const AuthPage = observer(function AuthPage() {
               autoCorrect={false}
               autoComplete="email"
               {...emailKeyboard}
-              left={<TextInput.Icon icon={EMAIL_ICON} />}
+              left={<TextInput.Icon icon={EMAIL_ICON} {...DECORATIVE} />}
               outlineStyle={styles.outline}
               error={errors.email !== null}
             />
@@ -212,7 +212,12 @@ export const AuthPage = observer(function AuthPage() {
 
         <View style={styles.question}>
           <Text variant="bodyMedium">{_isSignUp ? 'Already have an account?' : "Don't have an account?"}</Text>
-          <Button mode="text" onPress={switchMode} labelStyle={styles.bold}>
+          <Button
+            mode="text"
+            onPress={switchMode}
+            labelStyle={styles.bold}
+            accessibilityLabel={_isSignUp ? 'Login' : 'Register'}
+          >
             {_isSignUp ? 'Login' : 'Register'}
           </Button>
         </View>

@@ -15,7 +15,7 @@ import { withOpacity } from '@/ui/withOpacity';
 
 import { AuthController } from './AuthController';
 import { BusyButton } from './BusyButton';
-import { materialIcon, type MaterialIconName } from './materialIcon';
+import { DECORATIVE, materialIcon, type MaterialIconName } from './materialIcon';
 import { ProfileController } from './ProfileController';
 import { hasErrors, validateProfileForm, type ProfileFormErrors } from './validation';
 
@@ -135,6 +135,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
           <Button
             mode="contained"
             icon={LOGIN_ICON}
+            accessibilityLabel="Sign In"
             onPress={() => {
               nav.back();
               void _authController.signOut();
@@ -178,7 +179,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
               defaultValue={initial.displayName}
               onChangeText={(text) => (displayNameText.current = text)}
               autoComplete="name"
-              left={<TextInput.Icon icon={PERSON_ICON} />}
+              left={<TextInput.Icon icon={PERSON_ICON} {...DECORATIVE} />}
               outlineStyle={styles.outline}
               error={errors.displayName !== null}
             />
@@ -196,7 +197,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
               autoCapitalize="none"
               autoCorrect={false}
               {...urlKeyboard}
-              left={<TextInput.Icon icon={IMAGE_ICON} />}
+              left={<TextInput.Icon icon={IMAGE_ICON} {...DECORATIVE} />}
               outlineStyle={styles.outline}
               error={errors.photoURL !== null}
             />

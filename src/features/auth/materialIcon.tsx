@@ -9,3 +9,6 @@ export function materialIcon(name: MaterialIconName) {
     return <MaterialIcons name={name} size={size} color={color} />;
   };
 }
+
+/** A field's leading icon only decorates it: screen readers skip it, and it is not a tab stop. */
+export const DECORATIVE = { accessible: false, importantForAccessibility: 'no-hide-descendants', tabIndex: -1 } as const;
