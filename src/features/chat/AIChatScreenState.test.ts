@@ -268,6 +268,15 @@ describe('the reply', () => {
     }
   });
 
+  it('still names the status when the body of a failed status does not decode', async () => {
+    const t = setup();
+    const sent = t.state._sendMessage('Hi');
+    await t.flush();
+    t.http.exchanges[0].respond({ status: 502, headers: { 'content-type': 'application/json' }, body: Uint8Array.of(0xff, 0xfe) });
+    await sent;
+    expect(t.nav.notice?.message).toBe('Could not get AI response: Exception: Failed to load AI response: 502\n(The reply is not valid UTF-8)');
+  });
+
   it('decodes the body of a failed status by the same rules', async () => {
     const t = setup();
     const sent = t.state._sendMessage('Hi');

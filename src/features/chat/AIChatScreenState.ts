@@ -189,10 +189,18 @@ export class AIChatScreenState {
       ...buildCompletionRequest(url, apiKey, parts),
       maxResponseBytes: MAX_REPLY_BYTES,
     });
-    const body = decodeReplyBody(response.body, response.headers['content-type']);
+    const contentType = response.headers['content-type'];
     if (response.status !== 200) {
+      // The status is the news; a body that does not decode is named rather than hiding it.
+      let body: string;
+      try {
+        body = decodeReplyBody(response.body, contentType);
+      } catch (error) {
+        body = `(${errorText(error)})`;
+      }
       throw new ChatException(`Failed to load AI response: ${response.status}\n${body}`);
     }
+    const body = decodeReplyBody(response.body, contentType);
     const content = readReplyContent(body);
     if (!content.ok) throw new ChatException(content.problem);
     return content.text;
