@@ -78,9 +78,10 @@ const requests = async () =>
     (r) => JSON.parse(Buffer.from(r.bodyBase64, 'base64').toString('utf8')) as { messages: { content: unknown }[] },
   );
 
-/** The last assistant bubble once it has rendered math. */
+/** The last assistant bubble once all of it is revealed, with its math rendered. */
 async function lastReply(page: Page) {
   const reply = page.getByTestId('assistant-bubble').last();
+  await reply.locator('[data-testid="message-text"][aria-busy="false"]').waitFor({ timeout: 30_000 });
   await reply.locator('math').first().waitFor({ timeout: 15_000 });
   return reply;
 }
@@ -180,4 +181,72 @@ test('reply links open only for the web and mail, through the launcher; pictures
   expect(page.url()).toBe(start);
   expect(context!.pages()).toHaveLength(1);
   expect(pictureRequests).toEqual([]);
+});
+
+const REVEALED_REPLY = 'Plain words, then **bold words** and $x^2$ inline.\n\n$$\n\\int_0^1 x\\,dx\n$$\n\nAnd `some code` to end.';
+
+/** Per animation frame while the reply is revealed: what it shows, what is fading and what math is animating. */
+interface Sample {
+  text: string;
+  fading: string[];
+  mathAnimating: number;
+  busy: boolean;
+}
+
+/** Written as page script: the test's own transform would add helpers the page does not have. */
+const SAMPLER = `(element) => new Promise((done) => {
+  const out = [];
+  const sample = () => {
+    const fading = [];
+    for (const [name, highlight] of CSS.highlights) {
+      if (!name.startsWith('tavro-reveal-')) continue;
+      for (const r of highlight) {
+        // A piece whose text node has since changed may lie past its end: the browser paints nothing there.
+        if (!element.contains(r.startContainer) || r.endOffset > r.endContainer.length) continue;
+        const range = new Range();
+        range.setStart(r.startContainer, r.startOffset);
+        range.setEnd(r.endContainer, r.endOffset);
+        fading.push(range.toString());
+      }
+    }
+    const mathAnimating = [...element.querySelectorAll('[role="math"]')].filter((m) => m.getAnimations().length > 0).length;
+    const busy = element.getAttribute('aria-busy') === 'true';
+    out.push({ text: element.innerText, fading, mathAnimating, busy });
+    // A few frames past the end, for the last fade to finish.
+    if (busy || out.filter((s) => !s.busy).length < 20) requestAnimationFrame(sample);
+    else done(out);
+  };
+  sample();
+})`;
+
+test('a reply is revealed bit by bit with new text fading in, and ends whole with nothing fading', async () => {
+  const page = await openChat();
+  await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content: REVEALED_REPLY } }] }) });
+  await page.getByLabel('Message').fill('Show me');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const reply = page.getByTestId('assistant-bubble').getByTestId('message-text');
+  await reply.waitFor();
+
+  const samples = (await reply.evaluate((element, source) => (0, eval)(source)(element), SAMPLER)) as Sample[];
+
+  const texts = [...new Set(samples.map((s) => s.text))];
+  // Frames come about every 16 ms and a character every 15 ms: the text grows in many small steps.
+  expect(texts.length).toBeGreaterThan(30);
+  for (let k = 1; k < texts.length; k++) expect(texts[k].length).toBeGreaterThanOrEqual(texts[k - 1].length - 2);
+  // What fades is text just shown: each fading piece is found near the end of what shows.
+  const fadingSamples = samples.filter((s) => s.busy && s.fading.length > 0);
+  expect(fadingSamples.length).toBeGreaterThan(10);
+  for (const s of fadingSamples) for (const piece of s.fading) expect(s.text.slice(-40)).toContain(piece.trim().slice(-3));
+  expect(samples.some((s) => s.mathAnimating > 0)).toBe(true);
+  // Never a stray marker on the way.
+  for (const s of samples) expect(s.text).not.toMatch(/\*\*|`|\$/);
+
+  const last = samples.at(-1)!;
+  expect(last.busy).toBe(false);
+  expect(last.fading).toEqual([]);
+  expect(last.mathAnimating).toBe(0);
+  expect(last.text).toContain('And some code to end.');
+  expect(await reply.locator('strong', { hasText: 'bold words' }).count()).toBe(1);
+  expect(await reply.locator('code', { hasText: 'some code' }).count()).toBe(1);
+  expect(await reply.locator('math').count()).toBe(2);
 });

@@ -10,6 +10,10 @@ export interface ChatMarkdownProps {
   blockColor: string;
   /** Called only for http(s) and mailto links. */
   onOpenLink: (url: string) => void;
+  /** Newly shown text fades in (the text is being revealed). */
+  fadeIn?: boolean;
+  /** Keeps the last element's bottom margin, for a piece followed by more of the same message. */
+  trailingMargin?: boolean;
   testID?: string;
 }
 

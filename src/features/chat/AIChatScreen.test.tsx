@@ -47,7 +47,8 @@ describe('AIChatScreen', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     await waitFor(() => expect(t.http.requests).toHaveLength(1));
     expect(screen.queryByText('Tavro AI is ready to help')).toBeNull();
-    expect(within(screen.getByTestId('user-bubble')).getByText('What is $x^2$?')).toBeTruthy();
+    // User messages are revealed too: wait for the whole text.
+    expect(await within(screen.getByTestId('user-bubble')).findByText('What is $x^2$?')).toBeTruthy();
     expect(screen.getByTestId('thinking')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('');
 
@@ -57,7 +58,7 @@ describe('AIChatScreen', () => {
 
     await act(async () => t.http.exchanges[0].respond(reply('**Bold** and \\(a+b\\)')));
     // The renderer's mock shows the markdown it was handed, with the math delimiters normalised.
-    expect(within(screen.getByTestId('assistant-bubble')).getByText('**Bold** and $a+b$')).toBeTruthy();
+    expect(await within(screen.getByTestId('assistant-bubble')).findByText('**Bold** and $a+b$')).toBeTruthy();
     expect(screen.queryByTestId('thinking')).toBeNull();
   });
 

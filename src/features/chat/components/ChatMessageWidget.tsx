@@ -3,11 +3,12 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { ChatMarkdown } from '@/ui/ChatMarkdown';
 import { lookFor, palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 
 import type { ChatAttachment, ChatMessage } from '../ChatMessage';
+import { RevealedMarkdown } from '../reveal/RevealedMarkdown';
+import { useTextReveal } from '../reveal/useTextReveal';
 
  
 const APP_LOGO = require('../../../../assets/images/applogo.png');
@@ -62,10 +63,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ message, isDa
   );
 });
 
-/**
- * The message's text as markdown. `shownText` is what the reader sees now: the whole text at present;
- * the progressive reveal of replies decides it here without touching the bubble around it.
- */
+/** The message's text as markdown, revealed progressively the first time it shows. */
 function MessageText({
   message,
   textColor,
@@ -77,9 +75,9 @@ function MessageText({
   blockColor: string;
   onOpenLink: (url: string) => void;
 }) {
-  const shownText = message.text;
+  const reveal = useTextReveal(message, message.text);
   return (
-    <ChatMarkdown text={shownText} textColor={textColor} linkColor={palette.accent} blockColor={blockColor} onOpenLink={onOpenLink} testID="message-text" />
+    <RevealedMarkdown reveal={reveal} textColor={textColor} linkColor={palette.accent} blockColor={blockColor} onOpenLink={onOpenLink} testID="message-text" />
   );
 }
 
