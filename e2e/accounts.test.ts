@@ -10,6 +10,7 @@ import { appOrigin } from './support/app';
 import { saveFinalScreenshots, saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
+import { routeGapiStandIn } from './support/gapiStandIn';
 import { REPO_ROOT } from './support/paths';
 
 let browser: Browser;
@@ -123,4 +124,53 @@ test('a newcomer creates an account, signs out, signs in after a wrong password 
   expect(account.displayName).toBe('Ada Lovelace');
   expect(account.photoUrl).toBeUndefined();
   expect(pageErrors).toEqual([]);
+});
+
+describe('Google and Microsoft through the emulator provider page, with the gapi stand-in', () => {
+  let popupContext: BrowserContext;
+  let app: Page;
+
+  beforeAll(async () => {
+    popupContext = await newTestContext(browser, { authEmulatorPort: accounts.port, viewport: { width: 420, height: 900 } });
+    await routeGapiStandIn(popupContext);
+    app = await popupContext.newPage();
+    app.on('pageerror', (error) => pageErrors.push(error.message));
+  });
+  afterAll(async () => {
+    if (popupContext) await saveFinalScreenshots(popupContext, 'accounts-providers');
+    await popupContext?.close();
+  });
+
+  /** Presses the provider's button and makes up an account on the emulator's page in the popup. */
+  async function signInThroughPopup(provider: 'Google' | 'Microsoft', email: string, name: string) {
+    const popupOpened = popupContext.waitForEvent('page');
+    await app.getByRole('button', { name: `Sign In with ${provider}` }).click();
+    const popup = await popupOpened;
+    await popup.locator('#add-account-button').click();
+    await popup.locator('#email-input').fill(email);
+    await popup.locator('#display-name-input').fill(name);
+    await popup.locator('#sign-in').click();
+    await app.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  }
+
+  it('a closed Google popup is a cancelled picker; then Google and Microsoft each sign in and land home', async () => {
+    await app.goto(`${appOrigin()}/`);
+    const popupOpened = popupContext.waitForEvent('page');
+    await app.getByRole('button', { name: 'Sign In with Google' }).click();
+    await (await popupOpened).close();
+    await app.getByText('Google Sign-In was cancelled', { exact: true }).waitFor({ timeout: 20_000 });
+    await expect(app.getByText('Error', { exact: true }).count()).resolves.toBe(0);
+    await app.getByRole('button', { name: 'Sign In with Google' }).and(app.locator(':not([aria-disabled="true"])')).waitFor();
+
+    await signInThroughPopup('Google', 'grace@gmail.example', 'Grace G');
+    await app.getByTestId('home-page').getByText(/Google$/).waitFor();
+    await app.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await app.getByText('Welcome to Tavro AI', { exact: true }).waitFor();
+
+    await signInThroughPopup('Microsoft', 'grace@outlook.example', 'Grace M');
+    await app.getByTestId('home-page').getByText(/Microsoft$/).waitFor();
+    const providers = (await accounts.accounts()).flatMap((a) => (a.providerUserInfo ?? []).map((p) => p.providerId));
+    expect(providers).toEqual(expect.arrayContaining(['google.com', 'microsoft.com']));
+    expect(pageErrors).toEqual([]);
+  });
 });
