@@ -6,7 +6,12 @@ import { shown } from '@test/authHarness';
 
 import { AuthPage } from './AuthPage';
 
-afterEach(releaseAuthScreensHarness);
+// Paper animates labels and helper texts on timers; fake ones keep those updates inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  releaseAuthScreensHarness();
+});
 
 function open() {
   const h = authScreensHarness();

@@ -3,12 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { unnamedControls } from '@test/accessibleNames';
 import { shown } from '@test/authHarness';
 import { authScreensHarness, releaseAuthScreensHarness, renderScreen } from '@test/authScreensHarness';
-import { settle } from '@test/waitUntil';
 import type { AuthUser } from '@/platform/auth/types';
 
 import { EditProfilePage } from './EditProfilePage';
 
-afterEach(releaseAuthScreensHarness);
+// Paper animates labels and helper texts on timers; fake ones keep those updates inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  releaseAuthScreensHarness();
+});
 
 /** The editor opened from home, with `user` signed in (or nobody). */
 async function open(user: Partial<AuthUser> | null = {}) {
@@ -94,7 +98,7 @@ describe('EditProfilePage', () => {
   it('says nothing when the picker is closed, and reports its failure', async () => {
     const { photoPicker, nav, dialogCalls } = await open();
     fireEvent.press(screen.getByRole('button', { name: 'Change Photo' }));
-    await act(() => settle(0));
+    await act(() => jest.runOnlyPendingTimersAsync());
     expect(nav.notice).toBeNull();
 
     photoPicker.failWith = new Error('no gallery');

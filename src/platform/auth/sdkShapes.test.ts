@@ -1,0 +1,26 @@
+import { toBackendError } from './sdkShapes';
+import { AuthBackendError } from './types';
+
+function sdkError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+describe('toBackendError', () => {
+  it.each([
+    // The Firebase JS SDK's form.
+    [sdkError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'), 'wrong-password', 'Firebase: Error (auth/wrong-password).'],
+    // React Native Firebase repeats the code in front of its message.
+    [sdkError('auth/user-not-found', '[auth/user-not-found] There is no user record.'), 'user-not-found', 'There is no user record.'],
+    [sdkError('auth/internal-error', ''), 'internal-error', null],
+  ])('maps %s to the bare code %s', (error, code, message) => {
+    const mapped = toBackendError(error);
+    expect(mapped).toBeInstanceOf(AuthBackendError);
+    expect(mapped).toMatchObject({ code, backendMessage: message });
+  });
+
+  it('leaves a failure of another service, a plain error and a thrown value as they are', () => {
+    for (const error of [sdkError('storage/unknown', 'x'), new Error('socket hang up'), 'boom']) {
+      expect(toBackendError(error)).toBe(error);
+    }
+  });
+});
