@@ -1,17 +1,13 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
 
 import { newAccount, openFromHome } from './support/accounts';
 import { appOrigin } from './support/app';
-import { saveFinalScreenshots, saveScreenshot } from './support/artifacts';
+import { saveFinalScreenshots, saveReadmeScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
 import { routeGapiStandIn } from './support/gapiStandIn';
-import { REPO_ROOT } from './support/paths';
 
 let browser: Browser;
 let accounts: AuthEmulator;
@@ -31,15 +27,6 @@ afterAll(async () => {
   await browser?.close();
   await accounts?.stop();
 });
-
-/** Keeps a screenshot for the README, beside the test artifacts. */
-async function readmeShot(name: string): Promise<void> {
-  // Past the route's 300 ms fade-in.
-  await page.waitForTimeout(400);
-  const path = await saveScreenshot(page, name);
-  mkdirSync(join(REPO_ROOT, 'docs'), { recursive: true });
-  if (process.env.UPDATE_README_SCREENSHOTS) copyFileSync(path, join(REPO_ROOT, 'docs', `${name}.png`));
-}
 
 const field = (label: string) => page.getByLabel(label, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -62,7 +49,7 @@ test('a newcomer creates an account, signs out, signs in after a wrong password 
     'Sign In with Google',
     'Sign In with Microsoft',
   ]);
-  await readmeShot('sign-in');
+  await saveReadmeScreenshot(page, 'sign-in');
   await button('Sign In').click();
   await page.getByText('Please enter your email', { exact: true }).waitFor();
   await page.getByText('Please enter your password', { exact: true }).waitFor();
@@ -84,7 +71,7 @@ test('a newcomer creates an account, signs out, signs in after a wrong password 
   await page.getByText('Please enter a valid email', { exact: true }).waitFor();
   await page.getByText('Password must be at least 6 characters', { exact: true }).waitFor();
   await page.getByText('Passwords do not match', { exact: true }).waitFor();
-  await readmeShot('sign-up');
+  await saveReadmeScreenshot(page, 'sign-up');
 
   await field('Email').fill(email);
   await field('Password').fill(password);
@@ -94,7 +81,8 @@ test('a newcomer creates an account, signs out, signs in after a wrong password 
   expect(new URL(page.url()).pathname).toBe('/home');
   expect((await accounts.accounts()).map((a) => a.email)).toEqual([email]);
 
-  // Sign out from home: back on a single sign-in screen.
+  // Sign out from the home page's drawer: back on a single sign-in screen.
+  await button('Open menu').click();
   await button('Sign Out').click();
   await page.getByText('Welcome to Tavro AI', { exact: true }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/auth');
@@ -112,14 +100,14 @@ test('a newcomer creates an account, signs out, signs in after a wrong password 
   await editor.getByText('Account Information', { exact: true }).waitFor();
   await editor.getByText(email, { exact: true }).waitFor();
   await editor.getByText('Account Type', { exact: true }).waitFor();
-  await readmeShot('edit-profile');
+  await saveReadmeScreenshot(page, 'edit-profile');
   await field('Display Name').fill(' A ');
   await button('Save Changes').click();
   await page.getByText('Name must be at least 2 characters', { exact: true }).waitFor();
   await field('Display Name').fill('  Ada Lovelace  ');
   await button('Save Changes').click();
   await editor.waitFor({ state: 'detached' });
-  await page.getByTestId('home-page').getByText('Ada Lovelace', { exact: true }).waitFor();
+  await page.getByTestId('home-page').getByText('Hello, Ada Lovelace', { exact: true }).waitFor();
   const [account] = await accounts.accounts();
   expect(account.displayName).toBe('Ada Lovelace');
   expect(account.photoUrl).toBeUndefined();
@@ -163,12 +151,13 @@ describe('Google and Microsoft through the emulator provider page, with the gapi
     await app.getByRole('button', { name: 'Sign In with Google' }).and(app.locator(':not([aria-disabled="true"])')).waitFor();
 
     await signInThroughPopup('Google', 'grace@gmail.example', 'Grace G');
-    await app.getByTestId('home-page').getByText(/Google$/).waitFor();
+    await app.getByTestId('home-page').getByText('Hello, Grace G', { exact: true }).waitFor();
+    await app.getByRole('button', { name: 'Open menu', exact: true }).click();
     await app.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await app.getByText('Welcome to Tavro AI', { exact: true }).waitFor();
 
     await signInThroughPopup('Microsoft', 'grace@outlook.example', 'Grace M');
-    await app.getByTestId('home-page').getByText(/Microsoft$/).waitFor();
+    await app.getByTestId('home-page').getByText('Hello, Grace M', { exact: true }).waitFor();
     const providers = (await accounts.accounts()).flatMap((a) => (a.providerUserInfo ?? []).map((p) => p.providerId));
     expect(providers).toEqual(expect.arrayContaining(['google.com', 'microsoft.com']));
     expect(pageErrors).toEqual([]);

@@ -1,14 +1,14 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { AuthController } from '@/features/auth/AuthController';
 import { AuthPage } from '@/features/auth/AuthPage';
 import { EditProfilePage } from '@/features/auth/EditProfilePage';
 import { ProfileController } from '@/features/auth/ProfileController';
 import { AIChatRoute } from '@/features/chat/AIChatRoute';
+import { HomePage } from '@/features/home/HomePage';
 import { TavroLiveScreen } from '@/features/live/TavroLiveScreen';
 import { PermissionsScreen } from '@/features/permissions/PermissionsScreen';
 
-import { HomePlaceholder } from './HomePlaceholder';
 import { Nav } from './nav/Nav';
 import type { RouteName } from './nav/types';
 import type { Registry } from './registry';
@@ -29,10 +29,6 @@ function bindProfileController(registry: Registry): void {
   );
 }
 
-function Home() {
-  return createElement(HomePlaceholder, { routes: AppPages.pages.map((p) => p.name) });
-}
-
 /** The route table, in order. */
 export class AppPages {
   /** The first screen is always the sign-in screen; the sign-in state moves the app on from there. */
@@ -40,7 +36,7 @@ export class AppPages {
 
   static readonly pages: readonly AppPage[] = [
     { name: '/auth', screen: AuthPage },
-    { name: '/home', screen: Home, binding: bindProfileController },
+    { name: '/home', screen: HomePage, binding: bindProfileController },
     { name: '/edit-profile', screen: EditProfilePage, binding: bindProfileController },
     { name: '/ai-chat', screen: AIChatRoute },
     { name: '/tavro-live', screen: TavroLiveScreen },

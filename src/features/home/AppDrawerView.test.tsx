@@ -60,6 +60,8 @@ describe('AppDrawer entries', () => {
 
     const toggle = screen.getByRole('switch', { name: 'Dark Mode' });
     expect(toggle.props.value).toBe(shown);
+    // Nothing around it may mark it disabled for assistive technology.
+    expect(toggle).toBeEnabled();
     fireEvent(toggle, 'valueChange', !shown);
     expect(themeController.themeMode).toBe('light');
     expect(screen.getByRole('switch', { name: 'Dark Mode' }).props.value).toBe(false);

@@ -109,17 +109,20 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
   );
 });
 
+/**
+ * Not a list item: an item without a press action is a disabled control, and a disabled row would
+ * mark the switch inside it as disabled too.
+ */
 const DarkModeRow = observer(function DarkModeRow({ themeController }: { themeController: AppDrawerDeps['themeController'] }) {
+  const theme = useTheme();
   const isDark = themeController.isDarkMode;
   return (
-    <List.Item
-      title="Dark Mode"
-      left={icon(isDark ? 'dark-mode' : 'light-mode')}
-      right={() => (
-        // The new value is not used: toggleTheme decides from the current mode.
-        <Switch accessibilityLabel="Dark Mode" value={isDark} onValueChange={() => themeController.toggleTheme()} />
-      )}
-    />
+    <View style={styles.switchRow}>
+      <List.Icon icon={isDark ? 'dark-mode' : 'light-mode'} color={theme.colors.onSurfaceVariant} />
+      <Text style={[styles.switchLabel, { color: theme.colors.onSurface }]}>Dark Mode</Text>
+      {/* The new value is not used: toggleTheme decides from the current mode. */}
+      <Switch accessibilityLabel="Dark Mode" value={isDark} onValueChange={() => themeController.toggleTheme()} />
+    </View>
   );
 });
 
@@ -139,6 +142,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold' },
   secondLine: { fontSize: 14, marginTop: 2, opacity: 0.85 },
   entries: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 24, paddingVertical: 8, gap: 16 },
+  switchLabel: { flex: 1, fontSize: 16 },
   footer: { padding: 16 },
   signOut: { borderRadius: 12 },
   signOutContent: { height: 48 },
