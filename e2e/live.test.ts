@@ -5,16 +5,15 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { DevService } from '../dev-service/server';
-import type { RecordedFrame } from '../dev-service/session-record';
 import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
 
-import { callControl } from '../dev-service/test-client';
 import { signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
 import { LONG_REPLY, microphoneWav, OUTPUT_TAP, outputLevels } from './support/liveAudio';
 import { startStandIn } from './support/standIn';
+import { standInControl, waitUntil } from './support/standInControl';
 
 describe('live voice session in the browser', () => {
   let dir: string;
@@ -26,31 +25,13 @@ describe('live voice session in the browser', () => {
   /** The page's console, shown with a failure: the session's "TavroLive: " lines say where it stopped. */
   const pageLog: string[] = [];
 
-  const control = async <T>(path: string, body?: unknown): Promise<T> => {
-    const { status, body: json } = await callControl(service, body === undefined ? 'GET' : 'POST', `/${path}`, body);
-    if (status !== 200) throw new Error(`control ${path}: ${String(json.error)}`);
-    return json as T;
-  };
-  const appSent = async () =>
-    (await control<{ frames: RecordedFrame[] }>('frames?direction=in')).frames.map(
-      (f) => JSON.parse(f.text) as Record<string, unknown>,
-    );
-  const serviceSent = async () =>
-    (await control<{ frames: RecordedFrame[] }>('frames?direction=out')).frames.map(
-      (f) => JSON.parse(f.text) as { type: string },
-    );
-  const toolOutputs = async (callId: string) =>
-    (await control<{ toolOutputs: Record<string, string[]> }>('tool-outputs')).toolOutputs[callId];
-  const until = async (what: string, check: () => Promise<boolean>, timeoutMs = 20_000) => {
-    const deadline = Date.now() + timeoutMs;
-    while (!(await check())) {
-      if (Date.now() > deadline) {
-        await saveScreenshot(page, `live-timeout-${what.replace(/\W+/g, '-')}`);
-        throw new Error(`Timed out waiting for ${what}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
+  const stand = () => standInControl(service);
+  const control = <T>(path: string, body?: unknown) => stand().control<T>(path, body);
+  const appSent = () => stand().appSent();
+  const serviceSent = () => stand().serviceSent();
+  const toolOutputs = (callId: string) => stand().toolOutputs(callId);
+  const until = (what: string, check: () => Promise<boolean>, timeoutMs?: number) =>
+    waitUntil(page, 'live', what, check, timeoutMs);
   const device = () =>
     page.evaluate(() =>
       (window as unknown as { __tavroSimulatedDevice: { snapshot(): { alarms: unknown[]; openedUrls: string[] } } }).__tavroSimulatedDevice.snapshot(),

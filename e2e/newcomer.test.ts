@@ -1,0 +1,228 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
+
+import type { DevService } from '../dev-service/server';
+import { signUpAndOpen } from './support/accounts';
+import { appUrl } from './support/app';
+import { saveReadmeScreenshot, saveScreenshot } from './support/artifacts';
+import { launchChromium } from './support/chromium';
+import { newTestContext } from './support/context';
+import { LONG_REPLY, microphoneWav, OUTPUT_TAP, outputLevels } from './support/liveAudio';
+import { gradientPng } from './support/pngImage';
+import { startStandIn } from './support/standIn';
+import { standInControl, waitUntil } from './support/standInControl';
+
+describe("a newcomer's whole path through the web app", () => {
+  let dir: string;
+  let service: DevService;
+  let accounts: AuthEmulator;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const pageLog: string[] = [];
+
+  const stand = () => standInControl(service);
+  const until = (what: string, check: () => Promise<boolean>, timeoutMs?: number) =>
+    waitUntil(page, 'newcomer', what, check, timeoutMs);
+  /** The screens analytics was told about, in order, from the developer log's analytics lines. */
+  const screenViews = (sinceLine = 0) =>
+    pageLog.slice(sinceLine).flatMap((line) => {
+      const match = /Analytics \(not sent\): screen_view (\{.*\})/.exec(line);
+      return match ? [(JSON.parse(match[1]) as { screen_name: string }).screen_name] : [];
+    });
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const text = (value: string) => page.getByText(value, { exact: true });
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tavro-newcomer-'));
+    const wav = microphoneWav(dir);
+    service = await startStandIn({ replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.') });
+    accounts = await startAuthEmulator();
+    browser = await launchChromium({ fakeAudioCapture: wav, acceptMediaPrompts: true });
+    context = await newTestContext(browser, {
+      servicePort: service.port,
+      authEmulatorPort: accounts.port,
+      viewport: { width: 412, height: 915 },
+    });
+    await context.addInitScript(OUTPUT_TAP);
+    page = await context.newPage();
+    page.on('console', (message) => pageLog.push(message.text()));
+    page.on('pageerror', (error) => pageLog.push(`page error: ${error.message}`));
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await service?.stop();
+    await accounts?.stop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('sign up, use every part of the app, sign out', async () => {
+    try {
+      await page.goto(appUrl('/'));
+      await text('Welcome to Tavro AI').waitFor({ timeout: 30_000 });
+      await saveReadmeScreenshot(page, 'path-sign-in');
+      const visitStart = pageLog.length;
+      await signUp();
+      await liveSession();
+      await chat();
+      await permissions();
+      await drawerThemeAndAbout();
+      await editProfile();
+      await signOut();
+      expect(screenViews(visitStart)).toEqual([
+        '/auth',
+        '/home',
+        '/tavro-live',
+        '/home',
+        '/ai-chat',
+        '/home',
+        '/permissions',
+        '/home',
+        '/edit-profile',
+        '/home',
+        '/auth',
+      ]);
+      await historyAfterSignOut();
+    } catch (error) {
+      if (error instanceof Error) error.message += `\n\nPage console:\n${pageLog.slice(-40).join('\n')}`;
+      throw error;
+    }
+  });
+
+  async function signUp() {
+    await signUpAndOpen(page, null);
+    await text('Hello, Explorer').waitFor({ timeout: 20_000 });
+    await saveReadmeScreenshot(page, 'path-home-light');
+  }
+
+  async function liveSession() {
+    await button('Tavro Live, Real-time Voice Assistant').click();
+    await text('CONNECTED').waitFor({ timeout: 20_000 });
+    await until('speech detected by the stand-in', async () =>
+      (await stand().serviceSent()).some((e) => e.type === 'input_audio_buffer.speech_started'),
+    );
+    await text('Assistant is speaking...').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await saveReadmeScreenshot(page, 'path-live-session');
+    const playing = (await outputLevels(page)).slice(-20);
+    expect(Math.max(...playing.map(([, level]) => level))).toBeGreaterThan(0.01);
+
+    // Talking over the answer interrupts it.
+    await until('the barge-in', async () => (await stand().appSent()).some((e) => e.type === 'response.cancel'), 30_000);
+
+    // A tool call waits for the user's confirmation.
+    await stand().control('function-call', { name: 'set_alarm', call_id: 'call_alarm', arguments: { time: '07:30:00' } });
+    await text('Set alarm for 07:30:00?').waitFor();
+    await text('Confirm').click();
+    await until('the alarm output', async () => (await stand().toolOutputs('call_alarm'))?.[0] === '{"status": "success"}');
+    await button('Back').click();
+    await text('Hello, Explorer').waitFor();
+  }
+
+  async function chat() {
+    await button('AI Chat, Advanced Language Model').click();
+    await text('Tavro AI is ready to help').waitFor();
+    await page.getByLabel('Message').fill('What is the area of a circle?');
+    await button('Send').click();
+    await page.getByTestId('user-bubble').getByText('What is the area of a circle?').waitFor();
+    // The stand-in answers with markdown and math: the math is typeset, not shown as "$".
+    const first = page.getByTestId('assistant-bubble').last();
+    await first.locator('math').first().waitFor({ timeout: 15_000 });
+    expect(await first.innerText()).not.toContain('$');
+
+    await button('Attach').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button('Gallery').click();
+    await (await chooser).setFiles({ name: 'sketch.png', mimeType: 'image/png', buffer: gradientPng(320, 200) });
+    await page.getByLabel('sketch.png').waitFor();
+    await page.getByLabel('Message').fill('And what is in this picture?');
+    await button('Send').click();
+    await page.getByTestId('user-bubble').last().getByTestId('attachment-image').waitFor();
+    const second = page.getByTestId('assistant-bubble').nth(1);
+    await second.locator('math').first().waitFor({ timeout: 15_000 });
+    expect(await second.innerText()).toContain('Images: 1 image');
+    await page.getByText('Thinking', { exact: true }).waitFor({ state: 'detached' });
+    await saveReadmeScreenshot(page, 'path-chat');
+    await button('Back').click();
+    await text('Hello, Explorer').waitFor();
+  }
+
+  async function permissions() {
+    await button('Permissions').click();
+    await text('App Permissions').waitFor();
+    await text('Microphone').waitFor();
+    await saveReadmeScreenshot(page, 'path-permissions');
+    await button('Back').click();
+    await text('Hello, Explorer').waitFor();
+  }
+
+  async function drawerThemeAndAbout() {
+    await button('Open menu').click();
+    await page.getByTestId('app-drawer').waitFor();
+    await saveReadmeScreenshot(page, 'path-drawer');
+    // Nothing stored yet: the mode is "system", so the first flip leads to light, the second to dark.
+    await page.getByRole('switch', { name: 'Dark Mode' }).click();
+    await text('Theme switched to Light mode').waitFor();
+    await page.getByRole('switch', { name: 'Dark Mode' }).click();
+    await text('Theme switched to Dark mode').waitFor();
+    await page.getByTestId('app-drawer').getByText('About', { exact: true }).click();
+    await page.getByTestId('about-dialog').waitFor();
+    // The theme notice has gone (1 s).
+    await text('Theme switched to Dark mode').waitFor({ state: 'detached' });
+    await saveReadmeScreenshot(page, 'path-about');
+    await page.getByTestId('about-dialog').getByText('Close', { exact: true }).click();
+    await page.getByTestId('about-dialog').waitFor({ state: 'detached' });
+    await button('Switch to light mode').waitFor();
+    await saveReadmeScreenshot(page, 'path-home-dark');
+  }
+
+  async function editProfile() {
+    await button('Open menu').click();
+    await page.getByTestId('app-drawer').getByText('Edit Profile', { exact: true }).click();
+    await text('Account Information').waitFor();
+    await page.getByLabel('Display Name').fill('Ada');
+    await text('Save Changes').click();
+    await text('Hello, Ada').waitFor({ timeout: 20_000 });
+    await button('Open menu').click();
+    await page.getByTestId('app-drawer').getByText('Ada', { exact: true }).waitFor();
+  }
+
+  async function signOut() {
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'Sign Out' }).click();
+    await text('Welcome to Tavro AI').waitFor({ timeout: 20_000 });
+    await saveScreenshot(page, 'newcomer-signed-out');
+    expect(await text('Welcome to Tavro AI').count()).toBe(1);
+
+  }
+
+  /** Back, forward and a typed address never show a signed-in screen again. */
+  async function historyAfterSignOut() {
+    const signedOut = async (how: string) => {
+      await text('Welcome to Tavro AI').waitFor({ timeout: 20_000 });
+      // The state rule and the guard replace what the browser brought back; give them a moment.
+      await page.waitForTimeout(700);
+      for (const signedInOnly of ['Hello, Ada', 'Account Information', 'App Permissions', 'Tavro AI is ready to help']) {
+        expect([how, await text(signedInOnly).count()]).toEqual([how, 0]);
+      }
+      expect([how, new URL(page.url()).pathname]).toEqual([how, '/auth']);
+    };
+    const before = pageLog.length;
+    // The profile editor's entry still lies ahead in this page's history.
+    await page.goForward();
+    await signedOut('forward');
+    expect(screenViews(before)).toEqual(['/edit-profile', '/auth']);
+    await page.goBack();
+    await signedOut('back');
+    await page.goBack();
+    await signedOut('back again');
+    await page.goto(appUrl('/home'));
+    await signedOut('typed address');
+  }
+});
