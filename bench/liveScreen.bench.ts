@@ -174,17 +174,31 @@ async function bargeIn(subject: Subject, trials: number): Promise<number[]> {
   return out;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** Median with the 10th and 90th percentiles of a sample. */
+export interface Spread {
+  median: number;
+  p10: number;
+  p90: number;
 }
 
+export function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => {
+    const index = q * (sorted.length - 1);
+    const low = Math.floor(index);
+    return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (index - low);
+  };
+  return { median: at(0.5), p10: at(0.1), p90: at(0.9) };
+}
+
+/** App first, reference page second. */
+type Pair = [Spread, Spread];
+
 export interface LiveBenchResult {
-  idle: [number, number];
-  speaking: [number, number];
-  bargeIn: [number, number];
-  firstSample: [number, number];
+  idle: Pair;
+  speaking: Pair;
+  bargeIn: Pair;
+  firstSample: Pair;
   app: BundleSize;
   blank: BundleSize;
 }
@@ -237,7 +251,7 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
 
     const barge = await Promise.all(subjects.map((s) => bargeIn(s, TRIALS)));
     const first = await Promise.all(subjects.map((s) => deltaToFirstSample(s, TRIALS)));
-    const pair = (values: number[][]) => [median(values[0]), median(values[1])] as [number, number];
+    const pair = (values: number[][]): Pair => [spread(values[0]), spread(values[1])];
     return { idle: pair(idle), speaking: pair(speaking), bargeIn: pair(barge), firstSample: pair(first), app, blank };
   } finally {
     await browser?.close();
@@ -251,8 +265,9 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
 
 export function formatLiveScreen(r: LiveBenchResult): string[] {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
-  const row = (what: string, [app, ref]: [number, number], unit: string, target: string) =>
-    `| ${what} | ${app.toFixed(1)} ${unit} | ${ref.toFixed(1)} ${unit} | ${(app / ref).toFixed(2)}× | ${target} |`;
+  const cell = (s: Spread, unit: string) => `${s.median.toFixed(1)} ${unit} (${s.p10.toFixed(0)}–${s.p90.toFixed(0)})`;
+  const row = (what: string, [app, ref]: Pair, unit: string, target: string) =>
+    `| ${what} | ${cell(app, unit)} | ${cell(ref, unit)} | ${(app.median / ref.median).toFixed(2)}× | ${target} |`;
   return [
     `| What | App | Reference page | Ratio | Target |`,
     `|---|---|---|---|---|`,
@@ -262,7 +277,7 @@ export function formatLiveScreen(r: LiveBenchResult): string[] {
     row('delta arrival → first sample out', r.firstSample, 'ms', '≤ 1.05×'),
     `| web JS, gzip (blank Expo app in the reference column) | ${kb(r.app.gzipBytes)} | ${kb(r.blank.gzipBytes)} | ${(r.app.gzipBytes / r.blank.gzipBytes).toFixed(2)}× | ≤ 3× |`,
     `| web JS, raw | ${kb(r.app.rawBytes)} | ${kb(r.blank.rawBytes)} | ${(r.app.rawBytes / r.blank.rawBytes).toFixed(2)}× | |`,
-    `(medians of ${WINDOWS} one-second windows and ${TRIALS} trials)`,
+    `(medians, with the 10th–90th percentiles, of ${WINDOWS} one-second windows and ${TRIALS} trials)`,
   ];
 }
 

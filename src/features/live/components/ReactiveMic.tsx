@@ -7,6 +7,13 @@ import { micCircleLook } from './micCircleLook';
 
 const appLogo = require('../../../../assets/images/applogo.png');
 
+/**
+ * Level changes smaller than this are not drawn between renders: a quarter of a pixel on the
+ * circle and half a pixel of glow, invisible, while a microphone's noise floor would otherwise
+ * redraw the circle for every chunk.
+ */
+const LEVEL_STEP = 1 / 64;
+
 export interface ReactiveMicProps {
   active: boolean;
   /** 0 to 1, as of this render. */
@@ -26,15 +33,23 @@ export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap, fo
   const latest = useRef({ active, follow });
   latest.current = { active, follow };
   const { apply } = driver;
+  const shown = useRef(level);
 
-  useLayoutEffect(() => apply(micCircleLook(active, level)), [apply, active, level]);
+  useLayoutEffect(() => {
+    shown.current = level;
+    apply(micCircleLook(active, level));
+  }, [apply, active, level]);
 
   const following = follow !== undefined;
   useEffect(() => {
     if (!following) return;
     return reaction(
       () => latest.current.follow?.() ?? 0,
-      (live) => apply(micCircleLook(latest.current.active, live)),
+      (live) => {
+        if (Math.abs(live - shown.current) < LEVEL_STEP) return;
+        shown.current = live;
+        apply(micCircleLook(latest.current.active, live));
+      },
     );
   }, [apply, following]);
 

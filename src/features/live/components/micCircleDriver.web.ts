@@ -31,7 +31,10 @@ export function useMicCircleDriver() {
 
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
-    if (element?.style) element.style.transition = `transform ${MIC_SCALE_MS}ms linear`;
+    if (!element?.style) return;
+    element.style.transition = `transform ${MIC_SCALE_MS}ms linear`;
+    // Its own compositor layer: the swell then runs without repainting the circle every frame.
+    element.style.willChange = 'transform';
   }, []);
 
   /** The element's transform and shadow belong to `apply` alone. */
