@@ -47,12 +47,13 @@ async function toneVoice(text: string): Promise<Int16Array> {
   return samples;
 }
 
+/** `at` is on the page clock. */
 interface ProbeEvent {
   kind: 'start' | 'stop';
   at: number;
 }
 interface ProbeWindow {
-  __benchProbe: { deltas: number[]; output: ProbeEvent[]; sounding: boolean; burst(ms: number): number | null };
+  __benchProbe: { deltas: number[]; output: ProbeEvent[]; onsets: number[]; sounding: boolean; burst(ms: number): boolean };
 }
 
 interface Subject {
@@ -106,7 +107,8 @@ async function taskTime(subjects: Subject[], windows: number): Promise<number[][
 const probe = (subject: Subject) =>
   subject.page.evaluate(() => {
     const p = (window as unknown as ProbeWindow).__benchProbe;
-    return { deltas: p.deltas.slice(), output: p.output.slice(), sounding: p.sounding };
+    // Only the recent past: the lists grow for the whole run.
+    return { deltas: p.deltas.slice(-50), output: p.output.slice(-20), onsets: p.onsets.slice(-5), sounding: p.sounding };
   });
 const pageNow = (subject: Subject) => subject.page.evaluate(() => performance.now());
 
@@ -163,8 +165,12 @@ async function bargeIn(subject: Subject, trials: number): Promise<number[]> {
   for (let t = 0; t < trials; t++) {
     await replyAfterSilence(subject, LONG_REPLY);
     await sleep(700);
-    const onset = await subject.page.evaluate((ms) => (window as unknown as ProbeWindow).__benchProbe.burst(ms), BURST_MS);
-    if (onset === null) throw new Error(`${subject.name}: no microphone to burst into`);
+    const asked = await pageNow(subject);
+    const burst = await subject.page.evaluate((ms) => (window as unknown as ProbeWindow).__benchProbe.burst(ms), BURST_MS);
+    if (!burst) throw new Error(`${subject.name}: no microphone to burst into`);
+    const onset = await waitFor(`${subject.name}: the burst at the page's capture`, async () =>
+      (await probe(subject)).onsets.find((at) => at > asked),
+    );
     const stop = await firstOutput(subject, 'stop', onset - 100);
     out.push(stop.at - onset);
     // The burst was a user turn too: let the stand-in's answer to it start, then cut it off.

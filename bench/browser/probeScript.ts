@@ -3,15 +3,19 @@
  * same instruments:
  * - every AudioContext's output passes a tap worklet that reports when sound starts and stops
  *   (render time mapped to the page clock);
- * - every microphone stream gets a burst generator mixed in, so a loud onset can be started at a
- *   known instant while the fake device supplies the noise floor;
+ * - every microphone stream gets a burst generator mixed in, so a loud onset can be started on
+ *   demand while the fake device supplies the noise floor; the onset is timed where the page's own
+ *   capture graph receives it (a tap on each of its MediaStreamSource nodes), since the hop from
+ *   the mixing context to the page's context adds a delay that grows over a run;
  * - the arrival of each reply audio delta is stamped as the page receives it.
  */
 export const PROBE_SCRIPT = `(() => {
   const TAP = 'bench-probe-tap';
   const tapSource = \`
     class BenchProbeTap extends AudioWorkletProcessor {
-      constructor() { super(); this.sounding = false; this.quiet = 0; this.lastLoud = 0; this.hold = Math.round(sampleRate * 0.02); }
+      constructor() { super(); this.sounding = false; this.quiet = 0; this.quietFrom = 0; this.hold = Math.round(sampleRate * 0.02); }
+      // A stop is reported after 20 ms of silence, stamped with the block where the silence began:
+      // the first block rendered after the page stopped its sources.
       process(inputs, outputs) {
         const input = inputs[0];
         const output = outputs[0];
@@ -21,12 +25,14 @@ export const PROBE_SCRIPT = `(() => {
         for (let i = 0; i < n; i++) {
           const v = x ? x[i] : 0;
           if (v > 1e-4 || v < -1e-4) {
-            if (!this.sounding) { this.sounding = true; this.port.postMessage({ kind: 'start', t: currentTime + i / sampleRate }); }
+            if (!this.sounding) { this.sounding = true; this.port.postMessage({ kind: 'start', wall: Date.now() }); }
             this.quiet = 0;
-            this.lastLoud = currentTime + (i + 1) / sampleRate;
-          } else if (this.sounding && ++this.quiet >= this.hold) {
-            this.sounding = false;
-            this.port.postMessage({ kind: 'stop', t: this.lastLoud });
+          } else if (this.sounding) {
+            if (this.quiet++ === 0) this.quietFrom = Date.now();
+            if (this.quiet >= this.hold) {
+              this.sounding = false;
+              this.port.postMessage({ kind: 'stop', wall: this.quietFrom });
+            }
           }
         }
         return true;
@@ -34,11 +40,32 @@ export const PROBE_SCRIPT = `(() => {
     }
     registerProcessor('\${TAP}', BenchProbeTap);\`;
   const tapUrl = URL.createObjectURL(new Blob([tapSource], { type: 'text/javascript' }));
-  const probe = { deltas: [], output: [], mixers: [], sounding: false };
+  const ONSET = 'bench-probe-onset';
+  const onsetSource = \`
+    class BenchProbeOnset extends AudioWorkletProcessor {
+      constructor() { super(); this.quiet = 0; this.calm = Math.round(sampleRate * 0.1); }
+      process(inputs) {
+        const x = inputs[0][0];
+        if (!x) return true;
+        for (let i = 0; i < x.length; i++) {
+          if (x[i] > 0.25 || x[i] < -0.25) {
+            if (this.quiet >= this.calm) this.port.postMessage({ wall: Date.now() });
+            this.quiet = 0;
+          } else this.quiet++;
+        }
+        return true;
+      }
+    }
+    registerProcessor('\${ONSET}', BenchProbeOnset);\`;
+  const onsetUrl = URL.createObjectURL(new Blob([onsetSource], { type: 'text/javascript' }));
+  const probe = { deltas: [], output: [], onsets: [], mixers: [], sounding: false };
   window.__benchProbe = probe;
   const internal = new WeakSet();
-  /** Page-clock milliseconds of a render time of ctx. */
-  const pageTime = (ctx, t) => t * 1000 + (performance.now() - ctx.currentTime * 1000);
+  /**
+   * Worklets have no performance clock: they stamp Date.now() as they process a block, which the
+   * page turns into its own clock (a millisecond's resolution, the same for every context).
+   */
+  const pageTime = (wall) => wall - performance.timeOrigin;
 
   const connect = AudioNode.prototype.connect;
   const disconnect = AudioNode.prototype.disconnect;
@@ -53,8 +80,8 @@ export const PROBE_SCRIPT = `(() => {
     ctx.audioWorklet.addModule(tapUrl).then(() => {
       const tap = new AudioWorkletNode(ctx, TAP);
       tap.port.onmessage = (event) => {
-        const { kind, t } = event.data;
-        probe.output.push({ kind, at: pageTime(ctx, t) });
+        const { kind, wall } = event.data;
+        probe.output.push({ kind, at: pageTime(wall) });
         probe.sounding = kind === 'start';
       };
       disconnect.call(pre);
@@ -75,6 +102,24 @@ export const PROBE_SCRIPT = `(() => {
       return disconnect.call(this, entries.get(this.context).pre, ...rest);
     }
     return disconnect.apply(this, arguments);
+  };
+
+  const createSource = AudioContext.prototype.createMediaStreamSource;
+  AudioContext.prototype.createMediaStreamSource = function (stream) {
+    const node = createSource.call(this, stream);
+    const ctx = this;
+    if (!internal.has(ctx)) {
+      ctx.audioWorklet.addModule(onsetUrl).then(() => {
+        const watch = new AudioWorkletNode(ctx, ONSET);
+        watch.port.onmessage = (event) => probe.onsets.push(pageTime(event.data.wall));
+        const mute = ctx.createGain();
+        mute.gain.value = 0;
+        connect.call(node, watch);
+        connect.call(watch, mute);
+        connect.call(mute, ctx.destination);
+      }, () => {});
+    }
+    return node;
   };
 
   const media = navigator.mediaDevices;
@@ -110,17 +155,17 @@ export const PROBE_SCRIPT = `(() => {
     }
     return out.stream;
   };
-  /** Starts a loud burst of durationMs on every live microphone; returns its onset on the page clock. */
+  /** Starts a loud burst of durationMs on every live microphone; false when there is none. */
   probe.burst = (durationMs) => {
-    let onset = null;
+    let started = false;
     for (const { ctx, gain, live } of probe.mixers) {
       if (!live) continue;
       const t0 = ctx.currentTime + 0.03;
       gain.gain.setValueAtTime(1, t0);
       gain.gain.setValueAtTime(0, t0 + durationMs / 1000);
-      onset = pageTime(ctx, t0);
+      started = true;
     }
-    return onset;
+    return started;
   };
 
   const NativeWebSocket = window.WebSocket;
