@@ -119,10 +119,16 @@ describe('accounts against the Auth emulator', () => {
   });
 
   it('reports an unreachable backend as a network error', async () => {
+    // The SDK leaves its 30 s request timer running when the request fails; fake timers drop it.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const auth = emulatorAuth(`127.0.0.1:${await freePort()}`);
     const { controller, dialogCalls } = authHarness({ backend: firebaseJsBackend(auth, () => Promise.reject(new Error('unused'))) });
-    await controller.signInWithEmail('ada@example.com', 'secret1');
-    expect(lastErrorDialog(dialogCalls)).toBe('Network error. Please check your connection.');
+    try {
+      await controller.signInWithEmail('ada@example.com', 'secret1');
+      expect(lastErrorDialog(dialogCalls)).toBe('Network error. Please check your connection.');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('updates the profile, reloads the user and shows the new name at once', async () => {
