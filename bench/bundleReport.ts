@@ -15,10 +15,14 @@ async function main(): Promise<void> {
   const dir = given ?? mkdtempSync(join(tmpdir(), 'tavro-bundle-'));
   try {
     if (!given) await exportWeb(dir, ['--source-maps']);
-    const total = webJsSize(dir);
-    console.log(`web JS: ${total.files} files, ${(total.rawBytes / 1000).toFixed(0)} kB raw, ${(total.gzipBytes / 1000).toFixed(0)} kB gzip`);
+    const { atStart, all } = webJsSize(dir);
+    const line = (what: string, s: typeof all) =>
+      `${what}: ${s.files} files, ${(s.rawBytes / 1000).toFixed(0)} kB raw, ${(s.gzipBytes / 1000).toFixed(0)} kB gzip`;
+    console.log(line('web JS loaded at start', atStart));
+    console.log(line('web JS in all', all));
+    console.log('\nLoaded at start:');
     console.log('| Owner | raw kB | gzip kB (alone) |\n|---|---|---|');
-    for (const share of bundleComposition(dir).slice(0, Number(process.env.TOP ?? 30))) {
+    for (const share of bundleComposition(dir, { atStartOnly: true }).slice(0, Number(process.env.TOP ?? 30))) {
       console.log(`| ${share.owner} | ${(share.rawBytes / 1000).toFixed(1)} | ${(share.gzipBytes / 1000).toFixed(1)} |`);
     }
   } finally {

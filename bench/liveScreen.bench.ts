@@ -26,7 +26,7 @@ import { startStandIn } from '../e2e/support/standIn';
 import { startStaticServer, type StaticServer } from '../e2e/support/staticServer';
 import { ensureWebBuild } from '../e2e/support/webBuild';
 import { startAuthEmulator } from '../test/authEmulator';
-import { exportBlankApp, webJsSize, type BundleSize } from './browser/bundleSizes';
+import { exportBlankApp, webJsSize, type WebJs } from './browser/bundleSizes';
 import { PROBE_SCRIPT } from './browser/probeScript';
 import { writeReferencePage } from './browser/referencePage';
 
@@ -205,8 +205,8 @@ export interface LiveBenchResult {
   speaking: Pair;
   bargeIn: Pair;
   firstSample: Pair;
-  app: BundleSize;
-  blank: BundleSize;
+  app: WebJs;
+  blank: WebJs;
 }
 
 export async function measureLiveScreen(): Promise<LiveBenchResult> {
@@ -281,8 +281,8 @@ export function formatLiveScreen(r: LiveBenchResult): string[] {
     row('main-thread task time, the assistant speaking', r.speaking, 'ms/s', '≤ 2×'),
     row('barge-in: loud onset at the mic → output silent', r.bargeIn, 'ms', '≤ 1.05×'),
     row('delta arrival → first sample out', r.firstSample, 'ms', '≤ 1.05×'),
-    `| web JS, gzip (blank Expo app in the reference column) | ${kb(r.app.gzipBytes)} | ${kb(r.blank.gzipBytes)} | ${(r.app.gzipBytes / r.blank.gzipBytes).toFixed(2)}× | ≤ 3× |`,
-    `| web JS, raw | ${kb(r.app.rawBytes)} | ${kb(r.blank.rawBytes)} | ${(r.app.rawBytes / r.blank.rawBytes).toFixed(2)}× | |`,
+    `| web JS loaded at start, gzip (a blank Expo app in the reference column) | ${kb(r.app.atStart.gzipBytes)} | ${kb(r.blank.atStart.gzipBytes)} | ${(r.app.atStart.gzipBytes / r.blank.atStart.gzipBytes).toFixed(2)}× | ≤ 3× |`,
+    `| web JS in all, gzip (with the chunks screens load when they open) | ${kb(r.app.all.gzipBytes)} in ${r.app.all.files} files | ${kb(r.blank.all.gzipBytes)} | ${(r.app.all.gzipBytes / r.blank.all.gzipBytes).toFixed(2)}× | |`,
     `(medians, with the 10th–90th percentiles, of ${WINDOWS} one-second windows and ${TRIALS} trials)`,
   ];
 }

@@ -41,10 +41,11 @@ export interface Share {
 }
 
 /** Who the bytes of a web export's JavaScript belong to, from its source maps (`expo export --source-maps`). */
-export function bundleComposition(exportDir: string): Share[] {
+export function bundleComposition(exportDir: string, { atStartOnly = false } = {}): Share[] {
   const dir = join(exportDir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
   const code = new Map<string, string[]>();
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js') && (!atStartOnly || html.includes(n)))) {
     const js = readFileSync(join(dir, name), 'utf8');
     const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')) as { sources: string[]; mappings: string };
     const lines = js.split('\n');

@@ -11,22 +11,37 @@ export interface BundleSize {
   gzipBytes: number;
 }
 
-/** Every JavaScript file of a web export, raw and gzip (level 9, as a static host would serve it). */
-export function webJsSize(exportDir: string): BundleSize {
-  const size: BundleSize = { files: 0, rawBytes: 0, gzipBytes: 0 };
+export interface WebJs {
+  /** The scripts index.html loads: what every visit pays before the first screen. */
+  atStart: BundleSize;
+  /** Every JavaScript file, the chunks loaded when a screen first opens included. */
+  all: BundleSize;
+}
+
+/** The JavaScript files of a web export, raw and gzip (level 9, as a static host would serve it). */
+export function webJsSize(exportDir: string): WebJs {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const entry = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => join(exportDir, m[1])));
+  const empty = (): BundleSize => ({ files: 0, rawBytes: 0, gzipBytes: 0 });
+  const size: WebJs = { atStart: empty(), all: empty() };
+  const add = (into: BundleSize, bytes: Buffer) => {
+    into.files++;
+    into.rawBytes += bytes.length;
+    into.gzipBytes += gzipSync(bytes, { level: 9 }).length;
+  };
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
       else if (name.endsWith('.js')) {
         const bytes = readFileSync(path);
-        size.files++;
-        size.rawBytes += bytes.length;
-        size.gzipBytes += gzipSync(bytes, { level: 9 }).length;
+        add(size.all, bytes);
+        if (entry.has(path)) add(size.atStart, bytes);
       }
     }
   };
   walk(join(exportDir, '_expo'));
+  if (size.atStart.files === 0) throw new Error(`${exportDir}/index.html loads no script of the export`);
   return size;
 }
 

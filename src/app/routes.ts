@@ -2,13 +2,10 @@ import type { ComponentType } from 'react';
 
 import { AuthController } from '@/features/auth/AuthController';
 import { AuthPage } from '@/features/auth/AuthPage';
-import { EditProfilePage } from '@/features/auth/EditProfilePage';
 import { ProfileController } from '@/features/auth/ProfileController';
-import { AIChatRoute } from '@/features/chat/AIChatRoute';
 import { HomePage } from '@/features/home/HomePage';
-import { TavroLiveScreen } from '@/features/live/TavroLiveScreen';
-import { PermissionsScreen } from '@/features/permissions/PermissionsScreen';
 
+import { lazyScreen } from './lazyScreen';
 import { Nav } from './nav/Nav';
 import type { RouteName } from './nav/types';
 import type { Registry } from './registry';
@@ -29,6 +26,15 @@ function bindProfileController(registry: Registry): void {
   );
 }
 
+// What only one screen needs (the live session, the chat with its markdown and math, the profile
+// editor's picture tools, the permissions list) loads when that screen first opens.
+const EditProfilePage = lazyScreen(() => import('@/features/auth/EditProfilePage').then((m) => m.EditProfilePage));
+const AIChatScreen = lazyScreen(() => import('@/features/chat/AIChatScreen').then((m) => m.AIChatScreen));
+const TavroLiveScreen = lazyScreen(() => import('@/features/live/TavroLiveScreen').then((m) => m.TavroLiveScreen));
+const PermissionsScreen = lazyScreen(() =>
+  import('@/features/permissions/PermissionsScreen').then((m) => m.PermissionsScreen),
+);
+
 /** The route table, in order. */
 export class AppPages {
   /** The first screen is always the sign-in screen; the sign-in state moves the app on from there. */
@@ -38,7 +44,7 @@ export class AppPages {
     { name: '/auth', screen: AuthPage },
     { name: '/home', screen: HomePage, binding: bindProfileController },
     { name: '/edit-profile', screen: EditProfilePage, binding: bindProfileController },
-    { name: '/ai-chat', screen: AIChatRoute },
+    { name: '/ai-chat', screen: AIChatScreen },
     { name: '/tavro-live', screen: TavroLiveScreen },
     { name: '/permissions', screen: PermissionsScreen },
   ];
