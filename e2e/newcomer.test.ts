@@ -35,6 +35,27 @@ describe("a newcomer's whole path through the web app", () => {
       const match = /Analytics \(not sent\): screen_view (\{.*\})/.exec(line);
       return match ? [(JSON.parse(match[1]) as { screen_name: string }).screen_name] : [];
     });
+  /**
+   * Controls on screen that a screen reader could not name: no label and no text but icon glyphs
+   * (the icon font draws from the private-use range).
+   */
+  const unnamedControls = () =>
+    page.evaluate(() => {
+      const selector = 'button, [role="button"], [role="switch"], [role="checkbox"], [role="link"], a[href], input, textarea';
+      return [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+        .filter((el) => {
+          const labelledBy = (el.getAttribute('aria-labelledby') ?? '')
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join('');
+          const placeholder = el.getAttribute('placeholder') ?? '';
+          const name = `${el.getAttribute('aria-label') ?? ''}${labelledBy}${el.textContent ?? ''}${placeholder}`;
+          return name.replace(/[\uE000-\uF8FF\s]/g, '') === '';
+        })
+        .map((el) => el.outerHTML.slice(0, 160));
+    });
+  const expectEveryControlNamed = async (where: string) => expect([where, await unnamedControls()]).toEqual([where, []]);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const text = (value: string) => page.getByText(value, { exact: true });
 
@@ -68,6 +89,7 @@ describe("a newcomer's whole path through the web app", () => {
       await page.goto(appUrl('/'));
       await text('Welcome to Tavro AI').waitFor({ timeout: 30_000 });
       await saveReadmeScreenshot(page, 'path-sign-in');
+      await expectEveryControlNamed('sign-in');
       const visitStart = pageLog.length;
       await signUp();
       await liveSession();
@@ -100,6 +122,7 @@ describe("a newcomer's whole path through the web app", () => {
     await signUpAndOpen(page, null);
     await text('Hello, Explorer').waitFor({ timeout: 20_000 });
     await saveReadmeScreenshot(page, 'path-home-light');
+    await expectEveryControlNamed('home');
   }
 
   async function liveSession() {
@@ -111,6 +134,7 @@ describe("a newcomer's whole path through the web app", () => {
     await text('Assistant is speaking...').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(600);
     await saveReadmeScreenshot(page, 'path-live-session');
+    await expectEveryControlNamed('live session');
     const playing = (await outputLevels(page)).slice(-20);
     expect(Math.max(...playing.map(([, level]) => level))).toBeGreaterThan(0.01);
 
@@ -150,6 +174,7 @@ describe("a newcomer's whole path through the web app", () => {
     expect(await second.innerText()).toContain('Images: 1 image');
     await page.getByText('Thinking', { exact: true }).waitFor({ state: 'detached' });
     await saveReadmeScreenshot(page, 'path-chat');
+    await expectEveryControlNamed('chat');
     await button('Back').click();
     await text('Hello, Explorer').waitFor();
   }
@@ -159,6 +184,7 @@ describe("a newcomer's whole path through the web app", () => {
     await text('App Permissions').waitFor();
     await text('Microphone').waitFor();
     await saveReadmeScreenshot(page, 'path-permissions');
+    await expectEveryControlNamed('permissions');
     await button('Back').click();
     await text('Hello, Explorer').waitFor();
   }
@@ -167,6 +193,7 @@ describe("a newcomer's whole path through the web app", () => {
     await button('Open menu').click();
     await page.getByTestId('app-drawer').waitFor();
     await saveReadmeScreenshot(page, 'path-drawer');
+    await expectEveryControlNamed('drawer');
     // Nothing stored yet: the mode is "system", so the first flip leads to light, the second to dark.
     await page.getByRole('switch', { name: 'Dark Mode' }).click();
     await text('Theme switched to Light mode').waitFor();
@@ -177,6 +204,7 @@ describe("a newcomer's whole path through the web app", () => {
     // The theme notice has gone (1 s).
     await text('Theme switched to Dark mode').waitFor({ state: 'detached' });
     await saveReadmeScreenshot(page, 'path-about');
+    await expectEveryControlNamed('about');
     await page.getByTestId('about-dialog').getByText('Close', { exact: true }).click();
     await page.getByTestId('about-dialog').waitFor({ state: 'detached' });
     await button('Switch to light mode').waitFor();
@@ -187,6 +215,7 @@ describe("a newcomer's whole path through the web app", () => {
     await button('Open menu').click();
     await page.getByTestId('app-drawer').getByText('Edit Profile', { exact: true }).click();
     await text('Account Information').waitFor();
+    await expectEveryControlNamed('profile editor');
     await page.getByLabel('Display Name').fill('Ada');
     await text('Save Changes').click();
     await text('Hello, Ada').waitFor({ timeout: 20_000 });

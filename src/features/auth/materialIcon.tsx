@@ -10,5 +10,13 @@ export function materialIcon(name: MaterialIconName) {
   };
 }
 
-/** A field's leading icon only decorates it: screen readers skip it, and it is not a tab stop. */
-export const DECORATIVE = { accessible: false, importantForAccessibility: 'no-hide-descendants', tabIndex: -1 } as const;
+/**
+ * A field's leading icon only decorates it: screen readers skip it, and it is not a tab stop. Paper
+ * draws it as a button; on the web only aria-hidden keeps that unnamed button from the screen reader.
+ */
+export const DECORATIVE = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+  tabIndex: -1,
+} as const;
