@@ -50,9 +50,10 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
   const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'tavro-auth-emulator-'));
   const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+  // The hub and logging ports too: their defaults may be taken by another emulator on this machine.
   config.emulators.auth.port = port;
-  config.emulators.hub.port = hubPort;
-  config.emulators.logging.port = loggingPort;
+  config.emulators.hub = { host: '127.0.0.1', port: hubPort };
+  config.emulators.logging = { host: '127.0.0.1', port: loggingPort };
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config));
 
   const child = spawn(
