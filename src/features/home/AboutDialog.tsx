@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, type MD3Theme } from 'react-native-paper';
 
 import type { NavFacade } from '@/app/nav/types';
@@ -31,15 +31,17 @@ export function _buildFeatureChip(icon: IconName, label: string, isDark: boolean
 function AboutDialog({ theme, onClose }: { theme: MD3Theme; onClose: () => void }) {
   const isDark = theme.dark;
   const look = lookFor(isDark);
+  // The dialog layer keeps 24 clear above and below; on a short screen the card's content scrolls.
+  const maxHeight = useWindowDimensions().height - 48;
   return (
     <View
       testID="about-dialog"
       style={[
         styles.card,
-        { backgroundColor: look.dialog, borderColor: look.cardBorder, boxShadow: '0px 10px 30px rgba(0, 0, 0, 0.2)' },
+        { backgroundColor: look.dialog, borderColor: look.cardBorder, boxShadow: '0px 10px 30px rgba(0, 0, 0, 0.2)', maxHeight },
       ]}
     >
-      <ScrollView bounces={false}>
+      <ScrollView testID="about-scroll" bounces={false} style={styles.scroll}>
         <LinearGradient
           colors={[theme.colors.primary, theme.colors.secondary]}
           start={{ x: 0, y: 0 }}
@@ -95,7 +97,8 @@ export function _showAboutDialog(
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 28, borderWidth: 1, overflow: 'hidden', maxHeight: '100%' },
+  card: { borderRadius: 28, borderWidth: 1, overflow: 'hidden' },
+  scroll: { flexShrink: 1 },
   band: {
     height: 140,
     borderTopLeftRadius: 28,
