@@ -1,29 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { DevService } from '../dev-service/server';
-import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
 
 import { signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
-import { launchChromium } from './support/chromium';
-import { newTestContext } from './support/context';
-import { LONG_REPLY, microphoneWav, OUTPUT_TAP, outputLevels } from './support/liveAudio';
-import { startStandIn } from './support/standIn';
+import { LONG_REPLY, microphoneWav, outputLevels } from './support/liveAudio';
 import { standInControl, waitUntil } from './support/standInControl';
+import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
 
 describe('live voice session in the browser', () => {
-  let dir: string;
+  let app: VoiceApp;
   let service: DevService;
-  let accounts: AuthEmulator;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-  /** The page's console, shown with a failure: the session's "TavroLive: " lines say where it stopped. */
-  const pageLog: string[] = [];
 
   const stand = () => standInControl(service);
   const control = <T>(path: string, body?: unknown) => stand().control<T>(path, body);
@@ -38,39 +26,21 @@ describe('live voice session in the browser', () => {
     );
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'tavro-live-'));
-    const wav = microphoneWav(dir);
-    service = await startStandIn({
-      replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.'),
-    });
-    accounts = await startAuthEmulator();
-    browser = await launchChromium({ fakeAudioCapture: wav, acceptMediaPrompts: true });
-    context = await newTestContext(browser, {
-      servicePort: service.port,
-      authEmulatorPort: accounts.port,
+    app = await startVoiceApp({
+      microphone: microphoneWav,
+      standIn: { replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.') },
       viewport: { width: 420, height: 860 },
+      tapOutput: true,
     });
-    await context.addInitScript(OUTPUT_TAP);
-    page = await context.newPage();
-    page.on('console', (message) => pageLog.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', (error) => pageLog.push(`page error: ${error.message}`));
+    ({ page, service } = app);
   });
 
   afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await service?.stop();
-    await accounts?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await app?.stop();
   });
 
   test('talk, hear the answer, interrupt it, use tools, read the log and hang up', async () => {
-    try {
-      await liveFlow();
-    } catch (error) {
-      if (error instanceof Error) error.message += `\n\nPage console:\n${pageLog.slice(-40).join('\n')}`;
-      throw error;
-    }
+    await withPageLog(app.pageLog, liveFlow);
   });
 
   async function liveFlow() {

@@ -1,18 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
-
-import type { DevService } from '../dev-service/server';
 import { signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
-import { launchChromium } from './support/chromium';
-import { newTestContext } from './support/context';
-import { startStandIn } from './support/standIn';
+import { startVoiceApp, type VoiceApp } from './support/voiceApp';
 
 /**
  * The live screen's visuals in the production web export, where the minifier has had its say:
@@ -22,37 +15,29 @@ import { startStandIn } from './support/standIn';
 const QUIET_S = 4;
 const TONE_S = 20;
 
-let dir: string;
-let service: DevService;
-let accounts: AuthEmulator;
-let browser: Browser;
-let context: BrowserContext;
+let app: VoiceApp;
 let page: Page;
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavro-meter-'));
+/** Silence, then a loud tone (well above the level's full scale). */
+function quietThenTone(dir: string): string {
   const quiet = join(dir, 'quiet.wav');
   const tone = join(dir, 'tone.wav');
   const wav = join(dir, 'microphone.wav');
-  // Silence, then a loud tone (well above the level's full scale).
   execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-c', '1', quiet, 'trim', '0', `${QUIET_S}`]);
   execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-c', '1', tone, 'synth', `${TONE_S}`, 'sine', '300', 'vol', '0.5']);
   execFileSync('sox', [quiet, tone, wav]);
-  service = await startStandIn();
-  accounts = await startAuthEmulator();
-  browser = await launchChromium({ fakeAudioCapture: wav, acceptMediaPrompts: true });
-  context = await newTestContext(browser, { servicePort: service.port, authEmulatorPort: accounts.port });
-  page = await context.newPage();
+  return wav;
+}
+
+beforeAll(async () => {
+  app = await startVoiceApp({ microphone: quietThenTone });
+  page = app.page;
   await signUpAndOpen(page, '/tavro-live');
   await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 });
 });
 
 afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-  await accounts?.stop();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await app?.stop();
 });
 
 /** Every distinct set of the seven bar heights seen, frame by frame, over `ms`. */

@@ -1,32 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
-
-import type { DevService } from '../dev-service/server';
 import { signUpAndOpen } from './support/accounts';
 import { appUrl } from './support/app';
 import { saveReadmeScreenshot, saveScreenshot } from './support/artifacts';
-import { launchChromium } from './support/chromium';
-import { newTestContext } from './support/context';
-import { LONG_REPLY, microphoneWav, OUTPUT_TAP, outputLevels } from './support/liveAudio';
+import { LONG_REPLY, microphoneWav, outputLevels } from './support/liveAudio';
 import { gradientPng } from './support/pngImage';
-import { startStandIn } from './support/standIn';
 import { standInControl, waitUntil } from './support/standInControl';
+import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
 
 describe("a newcomer's whole path through the web app", () => {
-  let dir: string;
-  let service: DevService;
-  let accounts: AuthEmulator;
-  let browser: Browser;
-  let context: BrowserContext;
+  let app: VoiceApp;
   let page: Page;
-  const pageLog: string[] = [];
+  let pageLog: string[] = [];
 
-  const stand = () => standInControl(service);
+  const stand = () => standInControl(app.service);
   const until = (what: string, check: () => Promise<boolean>, timeoutMs?: number) =>
     waitUntil(page, 'newcomer', what, check, timeoutMs);
   /** The screens analytics was told about, in order, from the developer log's analytics lines. */
@@ -60,32 +47,21 @@ describe("a newcomer's whole path through the web app", () => {
   const text = (value: string) => page.getByText(value, { exact: true });
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'tavro-newcomer-'));
-    const wav = microphoneWav(dir);
-    service = await startStandIn({ replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.') });
-    accounts = await startAuthEmulator();
-    browser = await launchChromium({ fakeAudioCapture: wav, acceptMediaPrompts: true });
-    context = await newTestContext(browser, {
-      servicePort: service.port,
-      authEmulatorPort: accounts.port,
+    app = await startVoiceApp({
+      microphone: microphoneWav,
+      standIn: { replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.') },
       viewport: { width: 412, height: 915 },
+      tapOutput: true,
     });
-    await context.addInitScript(OUTPUT_TAP);
-    page = await context.newPage();
-    page.on('console', (message) => pageLog.push(message.text()));
-    page.on('pageerror', (error) => pageLog.push(`page error: ${error.message}`));
+    ({ page, pageLog } = app);
   });
 
   afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await service?.stop();
-    await accounts?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await app?.stop();
   });
 
   test('sign up, use every part of the app, sign out', async () => {
-    try {
+    await withPageLog(pageLog, async () => {
       await page.goto(appUrl('/'));
       await text('Welcome to Tavro AI').waitFor({ timeout: 30_000 });
       await saveReadmeScreenshot(page, 'path-sign-in');
@@ -112,10 +88,7 @@ describe("a newcomer's whole path through the web app", () => {
         '/auth',
       ]);
       await historyAfterSignOut();
-    } catch (error) {
-      if (error instanceof Error) error.message += `\n\nPage console:\n${pageLog.slice(-40).join('\n')}`;
-      throw error;
-    }
+    });
   });
 
   async function signUp() {
