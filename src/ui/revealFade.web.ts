@@ -18,7 +18,11 @@ interface Fading {
 const highlightsSupported = () =>
   typeof CSS !== 'undefined' && 'highlights' in CSS && typeof Highlight === 'function' && typeof StaticRange === 'function';
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+let motionQuery: MediaQueryList | null | undefined;
+const reducedMotion = () => {
+  if (motionQuery === undefined) motionQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return motionQuery?.matches ?? false;
+};
 
 /** CSS `ease-out` (cubic-bezier(0, 0, 0.58, 1)) at progress x. */
 export function easeOut(x: number): number {
@@ -49,8 +53,11 @@ class TextFader {
   add(ranges: AbstractRange[], colour: string, now: number): void {
     if (ranges.length === 0) return;
     const index = this.colourIndex(colour);
-    for (const range of ranges) this.fading.push({ range, shownAt: now, colour: index });
-    this.paint(now);
+    const first = this.highlight(index, 0);
+    for (const range of ranges) {
+      this.fading.push({ range, shownAt: now, colour: index });
+      first.add(range);
+    }
     if (!this.frame) this.frame = requestAnimationFrame(this.tick);
   }
 

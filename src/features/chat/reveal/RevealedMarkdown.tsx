@@ -30,7 +30,7 @@ export const RevealedMarkdown = observer(function RevealedMarkdown({
   const pieces = tail === null ? finished : finished + 1;
   const blocks = [];
   for (let k = 0; k < finished; k++) {
-    blocks.push(<MarkdownBlock key={k} {...markdown} text={plan.blockText(k)} fadeIn={fadeIn} trailingMargin={k < pieces - 1} />);
+    blocks.push(<MarkdownBlock key={k} {...markdown} text={plan.blockText(k)} fadeIn={fadeIn} trailingMargin={k < pieces - 1} settled={fadeIn} />);
   }
   if (tail !== null) blocks.push(<MarkdownBlock key={finished} {...markdown} text={tail} fadeIn={fadeIn} trailingMargin={false} />);
   return (

@@ -1,0 +1,259 @@
+/**
+ * Chat reveal cost in the production web build: a 20,000-character reply with headings, lists,
+ * code and 300 inline and display math expressions is revealed one unit per step. The page's
+ * reveal clock is stepped by the bench (`__tavroRevealClock`): each step runs in an animation frame,
+ * advances the clock by 15 ms (one unit) and is timed from the start of that frame's callback through
+ * the React render and commit (the fade's work runs in the commit) and a forced style and layout;
+ * the whole frame's main-thread time (up to a task posted from the frame, after paint) is reported
+ * beside it and decides whether the 15 ms tick kept up. Steps are measured in windows
+ * ending at 1 k, 5 k and 20 k characters; in between, the clock jumps ahead (the reveal catches up
+ * in one frame, as it does after a stall).
+ */
+import { rmSync, writeFileSync } from 'node:fs';
+
+import { RevealPlan } from '@/features/chat/reveal/RevealPlan';
+import { startAuthEmulator } from '@test/authEmulator';
+
+import { callControl } from '../dev-service/test-client';
+import { signUpAndOpen } from '../e2e/support/accounts';
+import { launchChromium } from '../e2e/support/chromium';
+import { newTestContext } from '../e2e/support/context';
+import { startStandIn } from '../e2e/support/standIn';
+import { startStaticServer } from '../e2e/support/staticServer';
+import { ensureWebBuild } from '../e2e/support/webBuild';
+
+export const REPLY_LENGTH = 20_000;
+const MATH_COUNT = 300;
+const WINDOW_STEPS = 300;
+const WINDOW_ENDS = [1_000, 5_000, 20_000];
+const TICK_MS = 15;
+
+/** A long model answer: sections with a heading, prose with inline math, a list, code and display math. */
+export function benchReply(): string {
+  const sections = MATH_COUNT / 10;
+  const prose = 'The argument runs in plain words here, the way a model explains a step before the next one. ';
+  let math = 0;
+  const inline = () => `$x_{${math++}}^2$`;
+  const display = () => `$$\n\\int_0^{${math++}} f(t)\\,dt = \\frac{n}{2}\n$$`;
+  const parts: string[] = [];
+  for (let section = 1; section <= sections; section++) {
+    const body = [
+      `## Section ${section}: the **main** idea`,
+      `We look at ${inline()} and ${inline()}, **bounded** by \`limit(n)\` and ${inline()} for every ${inline()}.`,
+      `- take ${inline()} as given\n- *expand* ${inline()}\n- check the \`edge\` cases of ${inline()}`,
+      '```ts\nconst step = (n: number) => n * 2 + 1;\n```',
+      display(),
+      `So ${inline()} follows from ${inline()}.`,
+    ].join('\n\n');
+    // Each section takes its share of the length; the rest is prose.
+    const room = Math.round(REPLY_LENGTH / sections) - body.length - 4;
+    parts.push(`${body}\n\n${prose.repeat(Math.ceil(room / prose.length)).slice(0, room).trimEnd()}.`);
+  }
+  const text = parts.join('\n\n');
+  return text.length >= REPLY_LENGTH ? text.slice(0, REPLY_LENGTH - 1) + '.' : text + ' '.repeat(REPLY_LENGTH - text.length);
+}
+
+/** The page's side: a reveal clock that only moves when stepped, and the step loop. */
+const CLOCK_SCRIPT = `(() => {
+  let time = 0;
+  let callbacks = [];
+  const clock = {
+    now: () => time,
+    requestFrame(callback) {
+      callbacks.push(callback);
+      return () => { callbacks = callbacks.filter((c) => c !== callback); };
+    },
+  };
+  const fire = (to) => {
+    time = to;
+    const due = callbacks;
+    callbacks = [];
+    for (const callback of due) callback();
+  };
+  const afterFrame = () => new Promise((done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  }));
+  window.__tavroRevealClock = clock;
+  window.__tavroRevealBench = {
+    /** Moves the clock to \`to\` in one frame and waits for two more. */
+    async jump(to) {
+      await new Promise((done) => requestAnimationFrame(done));
+      fire(to);
+      await afterFrame();
+      await afterFrame();
+    },
+    /** \`count\` steps of \`tick\` ms, one per frame: the main-thread time of each. */
+    async steps(count, tick) {
+      const times = [];
+      for (let k = 0; k < count; k++) {
+        times.push(await new Promise((done) => requestAnimationFrame(() => {
+          const t0 = performance.now();
+          fire(time + tick);
+          // React commits in a microtask queued while the clock fired; this one runs after it.
+          queueMicrotask(() => {
+            const t1 = performance.now();
+            document.body.getBoundingClientRect();
+            const t2 = performance.now();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done([t1 - t0, t2 - t1, performance.now() - t0]);
+            channel.port2.postMessage(0);
+          });
+        })));
+      }
+      return times;
+    },
+    time: () => time,
+  };
+})();`;
+
+interface RevealWindow {
+  endChars: number;
+  /** Medians of the step's parts: render and commit (with the fade's bookkeeping), then style and layout. */
+  renderMs: number;
+  layoutMs: number;
+  /** Median of the whole frame's main-thread time: the step, then the list's layout callbacks, paint and the rest. */
+  frameMs: number;
+  steps: number;
+  medianMs: number;
+  p95Ms: number;
+  worstMs: number;
+  keptUp: number;
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+
+/** Characters on show (whole blocks plus the growing one) after `due` units. */
+function shownChars(plan: RevealPlan, due: number): number {
+  const { finished, tail } = plan.view(due);
+  let chars = tail?.length ?? 0;
+  for (let k = 0; k < finished; k++) chars += plan.blockText(k).length;
+  return chars;
+}
+
+/** The first number of units that shows at least `chars` characters. */
+function dueFor(plan: RevealPlan, chars: number): number {
+  let low = 1;
+  let high = plan.totalUnits;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (shownChars(plan, mid) >= chars) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+export async function measureReveal(): Promise<{ windows: RevealWindow[]; units: number }> {
+  const reply = benchReply();
+  const plan = new RevealPlan(reply);
+  const build = await ensureWebBuild();
+  const site = await startStaticServer(build.dir);
+  process.env.E2E_BASE_URL = site.origin;
+  const service = await startStandIn();
+  const accounts = await startAuthEmulator();
+  const browser = await launchChromium();
+  try {
+    const context = await newTestContext(browser, {
+      servicePort: service.port,
+      authEmulatorPort: accounts.port,
+      viewport: { width: 420, height: 860 },
+    });
+    await context.addInitScript(CLOCK_SCRIPT);
+    const page = await context.newPage();
+    await signUpAndOpen(page, '/ai-chat');
+    await page.getByText('Tavro AI is ready to help').waitFor({ timeout: 30_000 });
+    await callControl(service, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content: reply } }] }) });
+    await page.getByLabel('Message').fill('Explain it at length');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const text = page.getByTestId('assistant-bubble').getByTestId('message-text');
+    await text.waitFor({ timeout: 30_000 });
+    // The markdown parser loads with the chat; the first unit (the heading's first letter) shows once it has.
+    await text.locator('h2').first().waitFor({ timeout: 30_000 });
+    // The reply began at clock time 0 with one unit; after n more ticks it shows 1 + n.
+    const windows: RevealWindow[] = [];
+    for (const endChars of WINDOW_ENDS) {
+      const endDue = dueFor(plan, Math.min(endChars, reply.length));
+      const startDue = Math.max(2, endDue - WINDOW_STEPS);
+      await page.evaluate((to) => (window as unknown as BenchWindow).__tavroRevealBench.jump(to), (startDue - 1) * TICK_MS);
+      // REVEAL_PROFILE=<file>: a CPU profile of the 20 k window, for Chrome's DevTools.
+      const profiler = process.env.REVEAL_PROFILE && endChars === 20_000 ? await context.newCDPSession(page) : null;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+        await profiler.send('Profiler.start');
+      }
+      const times = await page.evaluate(
+        ([count, tick]) => (window as unknown as BenchWindow).__tavroRevealBench.steps(count, tick),
+        [endDue - startDue, TICK_MS] as const,
+      );
+      if (profiler) {
+        const { profile } = await profiler.send('Profiler.stop');
+        writeFileSync(process.env.REVEAL_PROFILE!, JSON.stringify(profile));
+      }
+      // A step: render and commit (the fade's work included), then style and layout.
+      const sorted = times.map((t) => t[0] + t[1]).sort((a, b) => a - b);
+      const median = (part: 0 | 1 | 2) => quantile(times.map((t) => t[part]).sort((a, b) => a - b), 0.5);
+      windows.push({
+        renderMs: median(0),
+        layoutMs: median(1),
+        frameMs: median(2),
+        endChars,
+        steps: times.length,
+        medianMs: quantile(sorted, 0.5),
+        p95Ms: quantile(sorted, 0.95),
+        worstMs: sorted[sorted.length - 1],
+        keptUp: times.filter((t) => t[2] <= TICK_MS).length,
+      });
+    }
+    await text.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 10_000 });
+    // Pieces out of view skip rendering but must keep their height, or the list's extent is wrong.
+    const height = await text.evaluate((e) => e.getBoundingClientRect().height);
+    await text.evaluate((e) => e.querySelectorAll('div').forEach((d) => d.style.setProperty('content-visibility', 'visible')));
+    const renderedHeight = await text.evaluate((e) => e.getBoundingClientRect().height);
+    if (Math.abs(height - renderedHeight) > renderedHeight * 0.01) {
+      throw new Error(`The revealed reply is ${height} px high with pieces skipped out of view, ${renderedHeight} px rendered whole`);
+    }
+    const mathShown = await text.locator('math').count();
+    if (mathShown !== MATH_COUNT) throw new Error(`The revealed reply shows ${mathShown} math elements, not ${MATH_COUNT}`);
+    return { windows, units: plan.totalUnits };
+  } finally {
+    await browser.close();
+    await service.stop();
+    await accounts.stop();
+    await site.stop();
+    if (build.temporary) rmSync(build.dir, { recursive: true, force: true });
+  }
+}
+
+interface BenchWindow {
+  __tavroRevealBench: { jump(to: number): Promise<void>; steps(count: number, tick: number): Promise<[number, number, number][]> };
+}
+
+export function formatReveal({ windows, units }: { windows: RevealWindow[]; units: number }): string[] {
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const lines = [
+    `${REPLY_LENGTH} characters, ${MATH_COUNT} math expressions, ${units} units; a step is render, commit and fade, then style and layout`,
+    '| Characters shown | Steps | Median step | p95 | Worst | Median render + fade | Median layout | Median whole frame | Ticks kept up (whole frame ≤ 15 ms) |',
+    '|---|---|---|---|---|---|---|---|---|',
+    ...windows.map(
+      (w) =>
+        `| ${w.endChars / 1000} k | ${w.steps} | ${ms(w.medianMs)} | ${ms(w.p95Ms)} | ${ms(w.worstMs)} | ${ms(w.renderMs)} | ${ms(w.layoutMs)} | ${ms(w.frameMs)} | ${w.keptUp} of ${w.steps} |`,
+    ),
+  ];
+  const first = windows[0];
+  const last = windows[windows.length - 1];
+  const checks = [
+    ['median ≤ 1 ms', last.medianMs <= 1],
+    ['p95 ≤ 2 ms', last.p95Ms <= 2],
+    ['worst ≤ 8 ms', last.worstMs <= 8],
+    ['worst ≤ 2 × worst at 1 k', last.worstMs <= 2 * first.worstMs],
+  ] as const;
+  lines.push(`targets at 20 k: ${checks.map(([name, met]) => `${name} ${met ? 'met' : 'MISSED'}`).join('; ')}`);
+  return lines;
+}
+
+/** Lines for `npm run bench`. */
+export async function run(): Promise<string[]> {
+  return formatReveal(await measureReveal());
+}
