@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -59,20 +60,34 @@ describe('HomePage navigation', () => {
   });
 });
 
+/** Which of the two icons the theme button shows: the icon font draws each as one glyph. */
+function themeIcon(buttonName: string): 'sun' | 'moon' | 'neither' {
+  const glyph = (name: 'light-mode' | 'dark-mode') => {
+    const code = MaterialIcons.getRawGlyphMap()[name];
+    return typeof code === 'number' ? String.fromCodePoint(code) : code;
+  };
+  const button = within(screen.getByRole('button', { name: buttonName }));
+  if (button.queryByText(glyph('light-mode'))) return 'sun';
+  if (button.queryByText(glyph('dark-mode'))) return 'moon';
+  return 'neither';
+}
+
 describe('HomePage theme button', () => {
   test('from the system mode a press goes to light, then the next to dark, icon and glows following', async () => {
     const h = open(user(), { brightness: 'dark' });
     expect(h.themeController.themeMode).toBe('system');
-    // No stored mode: the flag stays false on a dark device, so the moon is offered.
+    // No stored mode: the flag stays false on a dark device, so the moon is offered; a press leads to light.
+    expect(themeIcon('Switch to light mode')).toBe('moon');
     expect(screen.queryByTestId('home-glows')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Switch to light mode' }));
     expect(h.themeController.themeMode).toBe('light');
     expect(h.nav.notice?.message).toBe('Theme switched to Light mode');
+    expect(themeIcon('Switch to dark mode')).toBe('moon');
 
     fireEvent.press(screen.getByRole('button', { name: 'Switch to dark mode' }));
     expect(h.themeController.themeMode).toBe('dark');
-    expect(screen.getByRole('button', { name: 'Switch to light mode' })).toBeTruthy();
+    expect(themeIcon('Switch to light mode')).toBe('sun');
     expect(screen.getByTestId('home-glows')).toBeTruthy();
   });
 });
