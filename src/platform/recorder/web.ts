@@ -4,6 +4,7 @@ import type { AudioRecorder, RecorderConfig } from './types';
 
 /** 20 ms chunks: fine-grained for the loudness barge-in, 50 events a second. */
 const CHUNK_MS = 20;
+const CAPTURE_RATE = 48000;
 
 interface Capture {
   stream: MediaStream;
@@ -47,7 +48,9 @@ export class WebAudioRecorder implements AudioRecorder {
         autoGainControl: config.autoGain,
       },
     });
-    const capture: Capture = { stream, context: new AudioContext({ latencyHint: 'interactive' }) };
+    // 48 kHz, the rate microphones deliver: no resampling on the way in, and an integer step to
+    // 16 kHz (the output device's rate, often 44.1 kHz, would be the default).
+    const capture: Capture = { stream, context: new AudioContext({ latencyHint: 'interactive', sampleRate: CAPTURE_RATE }) };
     if (generation !== this.generation) return teardown(capture);
     this.capture = capture;
     try {
