@@ -36,6 +36,12 @@ export function exportWeb(outputDir: string, extraArgs: readonly string[] = []):
   return expoExportWeb(REPO_ROOT, outputDir, WEB_BUILD_ENV, extraArgs);
 }
 
+/**
+ * Expo's tree shaking for production web bundles (experimental in SDK 56, hence the names): unused
+ * exports of the libraries go (about 60 kB gzip of the start-up JS); `npm run export:web` sets the same.
+ */
+export const WEB_EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
+
 /** `expo export --platform web` of the Expo project in `projectDir`, offline, with `env` added. */
 export function expoExportWeb(
   projectDir: string,
@@ -48,7 +54,7 @@ export function expoExportWeb(
   // (e.g. `npm run web`'s), which would point these tests at the wrong service.
   const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs], {
     cwd: projectDir,
-    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...env, ...WEB_EXPORT_FLAGS, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
