@@ -95,7 +95,7 @@ describe('AuthPage', () => {
   });
 
   it('disables the sign-in buttons and spins while an operation runs, and shows its error', async () => {
-    const { type, press, backend, dialogCalls } = open();
+    const { type, press, backend, dialogCalls, signIn } = open();
     let release!: () => void;
     jest.spyOn(backend, 'signInWithEmailAndPassword').mockImplementation(
       () => new Promise((_, reject) => (release = () => reject(new Error('offline')))),
@@ -111,6 +111,10 @@ describe('AuthPage', () => {
     expect(screen.getByTestId('Google-spinner')).toBeTruthy();
     // The fields and the mode switch stay usable.
     expect(screen.getByRole('button', { name: 'Register' }).props.accessibilityState?.disabled).toBeFalsy();
+    // Enter in the last field is the submit button's action, so it is held back too.
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await act(async () => undefined);
+    expect(signIn).toHaveBeenCalledTimes(1);
 
     await act(async () => release());
     await waitFor(() => expect(screen.queryByTestId('Sign In-spinner')).toBeNull());

@@ -102,7 +102,10 @@ export const AuthPage = observer(function AuthPage() {
     setConfirmPassword('');
   };
 
-  const submit = () => void _handleEmailAuth();
+  // Enter in the last field runs this too, so it honours the busy flag like the button does.
+  const submit = () => {
+    if (!_authController.isLoading) void _handleEmailAuth();
+  };
   const dimText = withOpacity(theme.colors.onSurface, 0.6);
 
   return (
