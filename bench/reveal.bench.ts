@@ -24,7 +24,8 @@ import { ensureWebBuild } from '../e2e/support/webBuild';
 
 export const REPLY_LENGTH = 20_000;
 const MATH_COUNT = 300;
-const WINDOW_STEPS = 300;
+// About one section of the reply, so each window holds the same mix of prose, lists, code and math.
+const WINDOW_STEPS = 500;
 const WINDOW_ENDS = [1_000, 5_000, 20_000];
 const TICK_MS = 15;
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { EnrichedMarkdownText } from 'react-native-enriched-markdown';
 
 import { ChatMessage } from '../ChatMessage';
 import { ChatMessageWidget } from '../components/ChatMessageWidget';
@@ -93,6 +94,39 @@ describe('a message bubble reveals its text', () => {
       expect(screen.getByText('Bye')).toBeTruthy();
       expect(text().props['aria-busy']).toBe(false);
       expect(frames.pending).toBe(0);
+    } finally {
+      delete (globalThis as { __tavroRevealClock?: FrameClock }).__tavroRevealClock;
+    }
+  });
+
+  test('a long text: every block once and in order, the margin kept between blocks but not after the last, fading only while it reveals', () => {
+    const frames = new FakeFrames();
+    (globalThis as { __tavroRevealClock?: FrameClock }).__tavroRevealClock = frames;
+    const paragraphs = Array.from({ length: 40 }, (_, k) => `Paragraph ${k}.`);
+    const text = paragraphs.join('\n\n');
+    const renderers = () =>
+      screen.UNSAFE_getAllByType(EnrichedMarkdownText).map((e) => e.props as { markdown: string; allowTrailingMargin: boolean; streamingAnimation: boolean });
+    try {
+      const reply = message(text);
+      const revealing = render(<ChatMessageWidget message={reply} isDarkMode={false} onOpenLink={() => {}} />);
+      // 25 paragraphs whole (a unit per character) and two characters of the next.
+      const due = paragraphs.slice(0, 25).join('\n\n').length + 2 + 2;
+      act(() => frames.frameAt(1000 + 15 * (due - 1)));
+      let shown = renderers();
+      expect(shown.map((p) => p.markdown.trim())).toEqual([...paragraphs.slice(0, 25), 'Pa']);
+      expect(shown.map((p) => p.allowTrailingMargin)).toEqual([...Array(25).fill(true), false]);
+      expect(shown.every((p) => p.streamingAnimation)).toBe(true);
+      act(() => frames.frameAt(1_000_000));
+      shown = renderers();
+      expect(shown.map((p) => p.markdown).join('')).toBe(text);
+      expect(shown.map((p) => p.allowTrailingMargin)).toEqual([...Array(39).fill(true), false]);
+      revealing.unmount();
+
+      // Whole when it comes into view again: nothing fades.
+      render(<ChatMessageWidget message={reply} isDarkMode={false} onOpenLink={() => {}} />);
+      shown = renderers();
+      expect(shown.map((p) => p.markdown).join('')).toBe(text);
+      expect(shown.some((p) => p.streamingAnimation)).toBe(false);
     } finally {
       delete (globalThis as { __tavroRevealClock?: FrameClock }).__tavroRevealClock;
     }
