@@ -12,7 +12,9 @@ describe('toBackendError', () => {
     // React Native Firebase repeats the code in front of its message.
     [sdkError('auth/user-not-found', '[auth/user-not-found] There is no user record.'), 'user-not-found', 'There is no user record.'],
     [sdkError('auth/internal-error', ''), 'internal-error', null],
-  ])('maps %s to the bare code %s', (error, code, message) => {
+    // A server body passed on as the message is cut before it reaches a dialog or the log.
+    [sdkError('auth/internal-error', `Firebase: ${'{"error":1}'.repeat(100)}`), 'internal-error', `Firebase: ${'{"error":1}'.repeat(100)}`.slice(0, 300) + '…'],
+  ])('maps SDK refusal %# to its bare code and message', (error, code, message) => {
     const mapped = toBackendError(error);
     expect(mapped).toBeInstanceOf(AuthBackendError);
     expect(mapped).toMatchObject({ code, backendMessage: message });

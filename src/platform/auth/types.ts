@@ -23,6 +23,9 @@ export interface UserCredential {
   user: AuthUser | null;
 }
 
+/** The backend's texts reach dialogs and the log; a runaway one (a server body) is cut. */
+const MAX_BACKEND_TEXT = 300;
+
 /**
  * A refusal by the authentication backend. `code` is the bare code ("wrong-password"), without the
  * SDK's "auth/" prefix.
@@ -35,9 +38,10 @@ export class AuthBackendError extends Error {
     readonly code: string,
     message: string | null,
   ) {
-    super(message || code);
+    const bounded = !message ? null : message.length > MAX_BACKEND_TEXT ? `${message.slice(0, MAX_BACKEND_TEXT)}…` : message;
+    super(bounded ?? code);
     this.name = 'AuthBackendError';
-    this.backendMessage = message || null;
+    this.backendMessage = bounded;
   }
 }
 
