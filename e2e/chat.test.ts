@@ -62,7 +62,7 @@ async function openChat(themeMode?: 'light' | 'dark'): Promise<Page> {
 }
 
 async function choose(page: Page, row: 'Gallery' | 'Document', file: { name: string; mimeType: string; buffer: Buffer }) {
-  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByRole('button', { name: 'Attach', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: row }).click();
   await (await chooser).setFiles(file);
@@ -250,4 +250,32 @@ test('a reply is revealed bit by bit with new text fading in, and ends whole wit
   expect(await reply.locator('strong', { hasText: 'bold words' }).count()).toBe(1);
   expect(await reply.locator('code', { hasText: 'some code' }).count()).toBe(1);
   expect(await reply.locator('math').count()).toBe(2);
+});
+
+type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };
+const boxOf = (locator: ReturnType<Page['getByTestId']>) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+  }) as Promise<Box>;
+
+test('a long message fills the width its row leaves beside the avatar, for either speaker', async () => {
+  const page = await openChat();
+  const long = 'A long line of plain words that wraps over several lines of the bubble. '.repeat(6).trim();
+  await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content: long } }] }) });
+  await send(page, long);
+  const reply = page.getByTestId('assistant-bubble').last();
+  await reply.locator('[data-testid="message-text"][aria-busy="false"]').waitFor({ timeout: 30_000 });
+
+  // The row is inset 12 at each side and holds a 32 avatar with 8 between it and the bubble.
+  for (const [speaker, avatarFirst] of [['assistant-bubble', true], ['user-bubble', false]] as const) {
+    const bubble = page.getByTestId(speaker).last();
+    const row = await bubble.evaluate((el) => {
+      const r = el.parentElement!.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    });
+    const box = await boxOf(bubble);
+    const free = { left: row.left + 12 + (avatarFirst ? 40 : 0), right: row.right - 12 - (avatarFirst ? 0 : 40) };
+    expect([Math.round(box.left), Math.round(box.right)]).toEqual([Math.round(free.left), Math.round(free.right)]);
+  }
 });

@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarImage: { width: 32, height: 32 },
-  bubble: { flexShrink: 1, maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, gap: 8 },
+  bubble: { flexShrink: 1, paddingHorizontal: 14, paddingVertical: 10, gap: 8 },
   userCorners: { borderRadius: 20, borderBottomRightRadius: 4 },
   assistantCorners: { borderRadius: 20, borderBottomLeftRadius: 4 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
