@@ -14,8 +14,6 @@ export interface ChatMarkdownProps {
   fadeIn?: boolean;
   /** Keeps the last element's bottom margin, for a piece followed by more of the same message. */
   trailingMargin?: boolean;
-  /** A finished piece of a long text being revealed: where the platform can, it skips its rendering while out of view. */
-  settled?: boolean;
   testID?: string;
 }
 

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { ChatMarkdown } from '@/ui/ChatMarkdown';
 import type { ChatMarkdownProps } from '@/ui/chatMarkdownProps';
+import { SettleBox } from '@/ui/SettleBox';
 
 import type { RevealPlan } from './RevealPlan';
 import type { TextReveal } from './TextReveal';
@@ -33,10 +34,11 @@ const BlockGroup = memo(function BlockGroup({ plan, first, whole, tail, last, fa
   const blocks = [];
   for (let k = 0; k < whole; k++) {
     const final = last && tail === null && k === whole - 1;
-    blocks.push(<MarkdownBlock key={k} {...markdown} text={plan.blockText(first + k)} fadeIn={fadeIn} trailingMargin={!final} settled={fadeIn} />);
+    blocks.push(<MarkdownBlock key={k} {...markdown} text={plan.blockText(first + k)} fadeIn={fadeIn} trailingMargin={!final} />);
   }
   if (tail !== null) blocks.push(<MarkdownBlock key={whole} {...markdown} text={tail} fadeIn={fadeIn} trailingMargin={false} />);
-  return <View>{blocks}</View>;
+  // A full group behind the growing one no longer changes: while a text reveals, it may skip rendering out of view.
+  return <SettleBox settled={fadeIn === true && whole === GROUP && tail === null && !last}>{blocks}</SettleBox>;
 });
 
 /**
@@ -47,7 +49,7 @@ export const RevealedMarkdown = observer(function RevealedMarkdown({
   reveal,
   testID,
   ...markdown
-}: Omit<ChatMarkdownProps, 'text' | 'fadeIn' | 'trailingMargin' | 'settled'> & { reveal: TextReveal }) {
+}: Omit<ChatMarkdownProps, 'text' | 'fadeIn' | 'trailingMargin'> & { reveal: TextReveal }) {
   // Fading is chosen once: a text that was whole when it came into view does not fade again.
   const [fadeIn] = useState(() => !reveal.done);
   const { plan } = reveal;
