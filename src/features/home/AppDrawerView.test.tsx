@@ -16,6 +16,7 @@ async function open(signedIn: ShownUser | null = user(), device: Device = {}, da
 }
 
 const drawer = () => within(screen.getByTestId('app-drawer'));
+const entry = (name: string) => drawer().getByRole('button', { name });
 
 describe('AppDrawer header', () => {
   test.each<[string, ShownUser | null, string, string, 'icon' | 'photo', boolean]>([
@@ -31,7 +32,7 @@ describe('AppDrawer header', () => {
     expect(drawer().getByText(secondLine)).toBeTruthy();
     expect(drawer().queryByTestId(picture === 'icon' ? 'drawer-person-icon' : 'drawer-photo')).toBeTruthy();
     expect(drawer().queryByTestId(picture === 'icon' ? 'drawer-photo' : 'drawer-person-icon')).toBeNull();
-    expect(drawer().queryByText('Edit Profile') !== null).toBe(editProfile);
+    expect(drawer().queryByRole('button', { name: 'Edit Profile' }) !== null).toBe(editProfile);
     expect(drawer().getByRole('button', { name: 'Sign Out' })).toBeTruthy();
   });
 });
@@ -39,14 +40,14 @@ describe('AppDrawer header', () => {
 describe('AppDrawer entries', () => {
   test('Home on the home page only closes the drawer', async () => {
     const h = await open();
-    fireEvent.press(drawer().getByText('Home'));
+    fireEvent.press(entry('Home'));
     expect(h.nav.isDrawerOpen).toBe(false);
     expect(h.navigator.names).toEqual(['/home']);
   });
 
   test('Edit Profile closes the drawer and opens the profile editor above home', async () => {
     const h = await open();
-    fireEvent.press(drawer().getByText('Edit Profile'));
+    fireEvent.press(entry('Edit Profile'));
     expect(h.nav.isDrawerOpen).toBe(false);
     expect(h.navigator.names).toEqual(['/home', '/edit-profile']);
   });
@@ -69,7 +70,7 @@ describe('AppDrawer entries', () => {
 
   test('About closes the drawer and shows the about dialog until "Close"', async () => {
     const h = await open(user(), {}, true);
-    fireEvent.press(drawer().getByText('About'));
+    fireEvent.press(entry('About'));
     expect(h.nav.isDrawerOpen).toBe(false);
     const about = within(screen.getByTestId('about-dialog'));
     for (const text of [

@@ -68,9 +68,15 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
       </LinearGradient>
 
       <ScrollView style={styles.entries}>
-        <List.Item title="Home" left={icon('home')} onPress={closeThen(() => nav.toNamed('/home'))} />
+        <List.Item
+          accessibilityRole="button"
+          title="Home"
+          left={icon('home')}
+          onPress={closeThen(() => nav.toNamed('/home'))}
+        />
         {canOpenProfileEditor(user) ? (
           <List.Item
+            accessibilityRole="button"
             title="Edit Profile"
             left={icon('person-outline')}
             onPress={closeThen(() => nav.toNamed('/edit-profile'))}
@@ -80,6 +86,7 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
         <DarkModeRow themeController={themeController} />
         <Divider />
         <List.Item
+          accessibilityRole="button"
           title="About"
           left={icon('info-outline')}
           onPress={closeThen(() => _showAboutDialog(theme, { nav, blurTarget }))}
