@@ -37,7 +37,26 @@ describe('AppDrawer header', () => {
   });
 });
 
+/** The icon an entry leads with: the drawn outline house, or the name of the font icon it draws. */
+function leadingIcon(name: string): string {
+  const row = entry(name);
+  if (within(row).queryByTestId('house-outline')) return 'house-outline';
+  const isIcon = (node: { type: unknown; props: { name?: unknown } }) =>
+    typeof node.type !== 'string' && typeof node.props.name === 'string';
+  const [icon] = row.findAll(isIcon);
+  return icon ? String(icon.props.name) : 'none';
+}
+
 describe('AppDrawer entries', () => {
+  test.each([
+    ['Home', 'house-outline'],
+    ['Edit Profile', 'person-outline'],
+    ['About', 'info-outline'],
+  ])('"%s" leads with the %s icon', async (name, icon) => {
+    await open();
+    expect(leadingIcon(name)).toBe(icon);
+  });
+
   test('Home on the home page only closes the drawer', async () => {
     const h = await open();
     fireEvent.press(entry('Home'));

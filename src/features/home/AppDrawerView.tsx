@@ -6,6 +6,7 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, List, Switch, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
 import type { NavFacade } from '@/app/nav/types';
 
@@ -22,9 +23,18 @@ export interface AppDrawerDeps {
   authController: { readonly user: ShownUser | null; readonly isLoading: boolean; signOut(): Promise<void> };
 }
 
-const icon = (name: IconName) =>
+/** Material Icons has no outlined house: Material's outlined "home", on the font's 24-unit grid. */
+function HouseOutline({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg testID="house-outline" width={size} height={size} viewBox="0 0 24 24">
+      <Path fill={color} d="M12 5.69l5 4.5V18h-2v-6H9v6H7v-8.31l5-4.5M12 3L2 12h3v8h6v-6h2v6h6v-8h3L12 3z" />
+    </Svg>
+  );
+}
+
+const icon = (source: IconName | typeof HouseOutline) =>
   function EntryIcon(props: { color: string; style?: ComponentProps<typeof List.Icon>['style'] }) {
-    return <List.Icon {...props} icon={name} />;
+    return <List.Icon {...props} icon={source} />;
   };
 
 /** The home page's side drawer: who is signed in, the entries, and Sign Out. */
@@ -71,7 +81,7 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
         <List.Item
           accessibilityRole="button"
           title="Home"
-          left={icon('home')}
+          left={icon(HouseOutline)}
           onPress={closeThen(() => nav.toNamed('/home'))}
         />
         {canOpenProfileEditor(user) ? (
