@@ -47,3 +47,26 @@ test('on a short screen the about card stays on screen and its content scrolls t
   await close.click();
   await card.waitFor({ state: 'detached' });
 });
+
+test.each([
+  ['the coming-soon dialog', 'soon-dialog', () => page.getByRole('button', { name: 'History' }).click()],
+  [
+    'the about dialog',
+    'about-dialog',
+    async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByTestId('app-drawer').getByText('About', { exact: true }).click();
+    },
+  ],
+])('%s blurs the page behind it, sigma 5, and changes nothing else about it', async (label, card, open) => {
+  await open();
+  await page.getByTestId(card).waitFor();
+  const backdrop = await page.getByTestId('page-blur').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { filter: style.backdropFilter, fill: style.backgroundColor };
+  });
+  expect(backdrop).toEqual({ filter: 'blur(5px)', fill: 'rgba(0, 0, 0, 0)' });
+  // A tap outside the card closes it.
+  await page.mouse.click(4, 4);
+  await page.getByTestId(card).waitFor({ state: 'detached' });
+});

@@ -1,6 +1,6 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export type BlurTarget = RefObject<View | null>;
 
@@ -26,12 +26,17 @@ export function usePageBlurTarget(): BlurTarget | null {
   return useContext(PageBlurContext);
 }
 
-// Web draws blur(intensity × 0.2 px): 25 gives the 5 px the dialogs ask for.
+// Android: the blur view's radius, which it divides by its own reduction factor.
 const DIALOG_BLUR_INTENSITY = 25;
+
+// expo-blur's web view also raises the saturation and lays a white veil over the page; the dialogs
+// want the page blurred and nothing more. React Native's style types do not know backdrop filters.
+const WEB_BLUR = { backdropFilter: 'blur(5px)', WebkitBackdropFilter: 'blur(5px)' } as ViewStyle;
 
 /** The page behind a dialog, blurred; goes in the dialog's backdrop slot. */
 export function pageBlurBackdrop(target: BlurTarget | null): () => ReactNode {
   return function PageBlurBackdrop() {
+    if (Platform.OS === 'web') return <View testID="page-blur" style={[StyleSheet.absoluteFill, WEB_BLUR]} />;
     return (
     <BlurView
       testID="page-blur"
