@@ -279,3 +279,22 @@ test('a long message fills the width its row leaves beside the avatar, for eithe
     expect([Math.round(box.left), Math.round(box.right)]).toEqual([Math.round(free.left), Math.round(free.right)]);
   }
 });
+
+test('the input field grows with its lines up to five, and is one line again once they are deleted or sent', async () => {
+  const page = await openChat();
+  const field = page.getByLabel('Message');
+  const height = async () => (await boxOf(field)).height;
+  const oneLine = await height();
+  await field.fill('one\ntwo\nthree');
+  const threeLines = await height();
+  expect(threeLines).toBe(oneLine + 2 * 20);
+  await field.fill('1\n2\n3\n4\n5\n6\n7');
+  expect(await height()).toBe(oneLine + 4 * 20);
+  await field.fill('one');
+  expect(await height()).toBe(oneLine);
+  await field.fill('one\ntwo\nthree');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByTestId('user-bubble').waitFor();
+  await page.waitForTimeout(100);
+  expect([await field.inputValue(), await height()]).toEqual(['', oneLine]);
+});

@@ -1,18 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { lookFor, palette } from '@/ui/palette';
 
 import type { ChatTextController } from '../ChatTextController';
-
-const LINE_HEIGHT = 20;
-const MAX_LINES = 5;
-const PADDING_Y = 10;
-const MIN_HEIGHT = LINE_HEIGHT + 2 * PADDING_Y;
-const MAX_HEIGHT = LINE_HEIGHT * MAX_LINES + 2 * PADDING_Y;
+import { LINE_HEIGHT, PADDING_Y } from './fieldHeight';
+import { useFieldHeight } from './useFieldHeight';
 
 export interface ChatInputBarProps {
   textController: ChatTextController;
@@ -25,9 +21,14 @@ export interface ChatInputBarProps {
 export const ChatInputBar = observer(function ChatInputBar({ textController, isDarkMode, onAttach, onSend }: ChatInputBarProps) {
   const theme = useTheme();
   const look = lookFor(isDarkMode);
-  const attachInput = useCallback((input: TextInput | null) => textController.attach(input), [textController]);
-  // One line at first, growing with its content up to five.
-  const [height, setHeight] = useState(MIN_HEIGHT);
+  const { attach: attachSizing, height, onContentSizeChange } = useFieldHeight(textController.text);
+  const attachInput = useCallback(
+    (field: TextInput | null) => {
+      attachSizing(field);
+      textController.attach(field);
+    },
+    [attachSizing, textController],
+  );
   return (
     <View style={[styles.bar, { backgroundColor: look.card, borderColor: look.cardBorder }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={onAttach} style={styles.iconButton} hitSlop={6}>
@@ -40,7 +41,7 @@ export const ChatInputBar = observer(function ChatInputBar({ textController, isD
         placeholderTextColor={look.secondaryText}
         value={textController.text}
         onChangeText={(text) => textController.setText(text)}
-        onContentSizeChange={(e) => setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height))))}
+        onContentSizeChange={onContentSizeChange}
         multiline
         submitBehavior="newline"
         style={[styles.input, { color: look.text, height }]}
