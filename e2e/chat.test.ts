@@ -298,3 +298,23 @@ test('the input field grows with its lines up to five, and is one line again onc
   await page.waitForTimeout(100);
   expect([await field.inputValue(), await height()]).toEqual(['', oneLine]);
 });
+
+test('the pending strip is 90 high with 70-wide tiles, each followed by 12, inside 16 at its ends', async () => {
+  const page = await openChat();
+  for (let k = 0; k < 7; k++) {
+    await choose(page, 'Document', { name: `part${k}.txt`, mimeType: 'text/plain', buffer: Buffer.from(`part ${k}`) });
+    await page.getByLabel(`part${k}.txt`).waitFor();
+  }
+  const strip = page.getByTestId('pending-strip');
+  expect((await boxOf(strip)).height).toBe(90);
+  const tiles = await Promise.all([0, 1, 6].map((k) => boxOf(page.getByLabel(`part${k}.txt`))));
+  expect(tiles.map((t) => t.width)).toEqual([70, 70, 70]);
+  expect(tiles[0].left - (await boxOf(strip)).left).toBe(16);
+  expect(tiles[1].left - tiles[0].right).toBe(12);
+  // At the far end: the last tile's own 12, then the strip's 16.
+  await strip.evaluate((el) => {
+    el.scrollLeft = el.scrollWidth;
+  });
+  await page.waitForTimeout(50);
+  expect((await boxOf(strip)).right - (await boxOf(page.getByLabel('part6.txt'))).right).toBe(28);
+});

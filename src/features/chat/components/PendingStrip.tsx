@@ -39,10 +39,12 @@ export const PendingStrip = observer(function PendingStrip({ state, isDarkMode }
 
 const styles = StyleSheet.create({
   strip: { height: 90, flexGrow: 0 },
-  content: { paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
+  content: { paddingHorizontal: 16, paddingVertical: 8 },
   tile: {
     width: 70,
     height: 74,
+    // After every tile, the last one too.
+    marginRight: 12,
     borderRadius: 16,
     overflow: 'hidden',
     borderWidth: 1,
