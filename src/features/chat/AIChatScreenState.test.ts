@@ -504,6 +504,20 @@ describe('scrolling to the newest message', () => {
     expect(t.frames).toHaveLength(0);
   });
 
+  it('follows the standard ease-out curve on the way', async () => {
+    const t = setup();
+    const offsets: number[] = [];
+    t.scroll.attach({ scrollToOffset: ({ offset }) => offsets.push(offset) });
+    t.scroll.onViewport(500);
+    t.scroll.onContentSize(1500);
+    void t.state._sendMessage('Hi');
+    await t.flush();
+    t.frames.shift()!(0);
+    // cubic-bezier(0, 0, 0.58, 1) at a quarter, half and three quarters of the 300 ms.
+    for (const time of [1000, 1075, 1150, 1225, 1300]) t.frames.shift()!(time);
+    expect(offsets.map(Math.round)).toEqual([0, 378, 685, 907, 1000]);
+  });
+
   it('does nothing when no list is attached', async () => {
     const t = setup();
     void t.state._sendMessage('Hi');

@@ -1,3 +1,5 @@
+import { Easing } from 'react-native';
+
 /** What the scroll controller needs of a mounted list. */
 export interface ScrollableList {
   scrollToOffset(params: { offset: number; animated: boolean }): void;
@@ -15,8 +17,8 @@ const browserFrames: FrameScheduler = {
 
 export const SCROLL_TO_END_MS = 300;
 
-/** Cubic ease-out, the curve the toolkit's "ease out" names. */
-export const easeOut = (t: number) => 1 - (1 - t) ** 3;
+/** The standard ease-out, cubic-bezier(0, 0, 0.58, 1), as the notices and the text fade use. */
+export const easeOut = Easing.out(Easing.ease);
 
 /**
  * Drives a list's scroll position: knows its extent from the list's layout events and glides to the
