@@ -115,6 +115,12 @@ test('a conversation: text, a picture and a document through the web pickers, a 
   expect(await second.innerText()).not.toContain('$$');
   await page.getByTestId('user-bubble').last().getByTestId('attachment-image').waitFor();
 
+  // The browser sends the type exactly as set, with no charset, and the web build holds no key.
+  const recorded = (await callControl(service!, 'GET', '/chat/requests')).body.requests as { headers: [string, string][] }[];
+  for (const { headers } of recorded) {
+    const named = (name: string) => headers.filter(([n]) => n.toLowerCase() === name).map(([, v]) => v);
+    expect([named('content-type'), named('authorization')]).toEqual([['application/json'], []]);
+  }
   const sent = (await requests())[1].messages[1].content as { type: string; text?: string; image_url?: { url: string } }[];
   expect(sent.map((p) => p.type)).toEqual(['image_url', 'text', 'text']);
   const [prefix, data] = sent[0].image_url!.url.split(',');
