@@ -119,6 +119,24 @@ describe('chat completions stand-in', () => {
     }
   });
 
+  it('refuses a relayed reply beyond its byte bound instead of holding it', async () => {
+    const upstream: Server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end('x'.repeat(5000)));
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (upstream.address() as AddressInfo).port;
+      await start({ relay: { url: new URL(`ws://127.0.0.1:${port}`), apiKey: 'relay-key' }, maxRelayedReplyBytes: 1000 });
+      const reply = await call('POST', { Origin: APP, 'Content-Type': 'application/json' }, turn('hi'));
+      expect(reply.status).toBe(502);
+      expect(reply.text).toContain('The relayed reply exceeded 1000 bytes');
+      expect(reply.text).not.toContain('xxx');
+    } finally {
+      await new Promise<void>((resolve) => upstream.close(() => resolve()));
+    }
+  });
+
   it('keeps requests within its byte bound, the newest kept, and counts those dropped', async () => {
     await start({ maxRecordBytes: 1000 });
     for (const text of ['a', 'b', 'c']) await call('POST', {}, turn(text.repeat(300)));

@@ -27,11 +27,15 @@ const MAX_SCRIPTED = 100;
 /** Pictures travel inline as base64: up to 40 MB of files grows to some 54 MB of JSON. */
 export const MAX_CHAT_BODY = 64 << 20;
 const MAX_DELAY_MS = 60_000;
+/** The real service's reply is held whole before it is passed on: beyond this it is refused. */
+export const MAX_RELAYED_REPLY = 16 << 20;
 
 export interface ChatContext {
   relay?: RelayTarget;
   /** Base64 bytes of request bodies the record keeps (oldest requests dropped first). */
   maxRecordBytes?: number;
+  /** Bytes of a relayed reply the stand-in holds at most. */
+  maxRelayedReplyBytes?: number;
 }
 
 /** The chat-completions endpoint and the control routes that script and read it. */
@@ -62,7 +66,7 @@ export function chatRoutes(context: ChatContext): Route[] {
         if (next.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
         return { status: next.status, headers: next.headers, raw: next.body };
       }
-      if (context.relay) return relay(context.relay, rawBody);
+      if (context.relay) return relay(context.relay, rawBody, context.maxRelayedReplyBytes ?? MAX_RELAYED_REPLY);
       return { json: completionFor(parseRequest(rawBody)) };
     },
   };
@@ -188,7 +192,7 @@ function completionFor(turn: UserTurn) {
 }
 
 /** Passes the request to the real service with the key a browser build does not hold. */
-function relay(target: RelayTarget, body: Buffer): Promise<RouteReply> {
+function relay(target: RelayTarget, body: Buffer, maxReplyBytes: number): Promise<RouteReply> {
   const secure = target.url.protocol !== 'ws:';
   const send = secure ? httpsRequest : httpRequest;
   const url = new URL(`${secure ? 'https' : 'http'}://${target.url.host}/v1/chat/completions`);
@@ -198,7 +202,17 @@ function relay(target: RelayTarget, body: Buffer): Promise<RouteReply> {
       { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${target.apiKey}`, 'Content-Length': String(body.length) } },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > maxReplyBytes) {
+            // The promise is settled here; the aborted stream's own events change nothing after.
+            reject(new HttpError(502, `The relayed reply exceeded ${maxReplyBytes} bytes`));
+            res.destroy();
+            return;
+          }
+          chunks.push(chunk);
+        });
         res.on('error', () => reject(unreachable()));
         res.on('end', () => {
           const headers: Record<string, string> = {};

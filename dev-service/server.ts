@@ -37,6 +37,8 @@ export interface DevServiceOptions {
   maxRecordBytes?: number;
   /** Bytes all sessions' frame records keep together (256 MiB unless given). */
   maxTotalRecordBytes?: number;
+  /** Bytes of one relayed chat reply the stand-in holds (16 MiB unless given). */
+  maxRelayedReplyBytes?: number;
   log?: (line: string) => void;
 }
 
@@ -76,7 +78,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const policy: AccessPolicy = { allowedOrigins, controlToken: token, apiKey: options.apiKey };
   const routes: Route[] = [
     ...controlRoutes({ sessions: () => sessions, defaultReplyText: replyText(1) }),
-    ...chatRoutes({ relay: options.relay, maxRecordBytes: options.maxRecordBytes }),
+    ...chatRoutes({ relay: options.relay, maxRecordBytes: options.maxRecordBytes, maxRelayedReplyBytes: options.maxRelayedReplyBytes }),
   ];
   const server = createServer(createRouter(routes, policy));
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 << 20 });
