@@ -64,10 +64,12 @@ const emulatorArgs = [
 ];
 
 const children = [
-  ['auth emulator', spawn(process.execPath, emulatorArgs, { cwd: root, env: { ...env, NO_UPDATE_NOTIFIER: '1' }, stdio: 'inherit' })],
+  // CI=true keeps firebase-tools from fetching its message of the day from outside.
+  ['auth emulator', spawn(process.execPath, emulatorArgs, { cwd: root, env: { ...env, CI: 'true', NO_UPDATE_NOTIFIER: '1' }, stdio: 'inherit' })],
   ['stand-in', spawn(bin('tsx'), [join(root, 'dev-service', 'cli.ts'), '--port', port], { cwd: root, env, stdio: 'inherit' })],
   // --host localhost keeps the dev server on loopback; its origin is one the stand-in accepts.
-  ['expo', spawn(bin('expo'), ['start', '--web', '--host', 'localhost'], { cwd: root, env, stdio: 'inherit' })],
+  // Offline and headless: no version checks and no DevTools download from outside, no mDNS.
+  ['expo', spawn(bin('expo'), ['start', '--web', '--host', 'localhost'], { cwd: root, env: { ...env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' }, stdio: 'inherit' })],
 ];
 
 let stopping = false;
