@@ -121,6 +121,10 @@ interface RevealWindow {
   p95Ms: number;
   worstMs: number;
   keptUp: number;
+  /** Median steps apart: while the growing block already shows math, and while it shows none. */
+  mathSteps: number;
+  mathMedianMs: number;
+  plainMedianMs: number;
 }
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
@@ -195,6 +199,10 @@ export async function measureReveal(): Promise<{ windows: RevealWindow[]; units:
       // A step: render and commit (the fade's work included), then style and layout.
       const sorted = times.map((t) => t[0] + t[1]).sort((a, b) => a - b);
       const median = (part: 0 | 1 | 2) => quantile(times.map((t) => t[part]).sort((a, b) => a - b), 0.5);
+      // Step k shows startDue + k + 1 units; its cost grows with the math already in the growing block.
+      const withMath = times.map((_, k) => (plan.view(startDue + k + 1).tail ?? '').includes('$'));
+      const medianOf = (math: boolean) =>
+        quantile(times.filter((_, k) => withMath[k] === math).map((t) => t[0] + t[1]).sort((a, b) => a - b), 0.5) ?? NaN;
       windows.push({
         renderMs: median(0),
         layoutMs: median(1),
@@ -205,6 +213,9 @@ export async function measureReveal(): Promise<{ windows: RevealWindow[]; units:
         p95Ms: quantile(sorted, 0.95),
         worstMs: sorted[sorted.length - 1],
         keptUp: times.filter((t) => t[2] <= TICK_MS).length,
+        mathSteps: withMath.filter(Boolean).length,
+        mathMedianMs: medianOf(true),
+        plainMedianMs: medianOf(false),
       });
     }
     await text.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 10_000 });
@@ -242,6 +253,11 @@ export function formatReveal({ windows, units }: { windows: RevealWindow[]; unit
         `| ${w.endChars / 1000} k | ${w.steps} | ${ms(w.medianMs)} | ${ms(w.p95Ms)} | ${ms(w.worstMs)} | ${ms(w.renderMs)} | ${ms(w.layoutMs)} | ${ms(w.frameMs)} | ${w.keptUp} of ${w.steps} |`,
     ),
   ];
+  lines.push(
+    `median step while the growing block shows math / shows none: ${windows
+      .map((w) => `${w.endChars / 1000} k ${ms(w.mathMedianMs)} (${w.mathSteps} steps) / ${ms(w.plainMedianMs)}`)
+      .join('; ')}`,
+  );
   const first = windows[0];
   const last = windows[windows.length - 1];
   const checks = [
