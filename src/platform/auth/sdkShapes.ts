@@ -9,21 +9,7 @@ import {
 } from './types';
 
 /** A snapshot of an SDK user (the Firebase JS SDK and React Native Firebase share the shape). */
-export function toAuthUser(user: {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-  isAnonymous: boolean;
-  providerData: readonly {
-    providerId: string;
-    uid: string;
-    email?: string | null;
-    displayName?: string | null;
-    photoURL?: string | null;
-  }[];
-}): AuthUser {
+export function toAuthUser(user: SdkUser): AuthUser {
   return {
     uid: user.uid,
     email: user.email ?? null,
@@ -62,6 +48,15 @@ export async function mapped<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+/** One linked sign-in method as either SDK reports it. */
+export interface SdkProviderEntry {
+  providerId: string;
+  uid: string;
+  email?: string | null;
+  displayName?: string | null;
+  photoURL?: string | null;
+}
+
 export interface SdkUser {
   uid: string;
   email: string | null;
@@ -69,7 +64,7 @@ export interface SdkUser {
   photoURL: string | null;
   phoneNumber: string | null;
   isAnonymous: boolean;
-  providerData: Parameters<typeof toAuthUser>[0]['providerData'];
+  providerData: readonly SdkProviderEntry[];
 }
 
 /**
