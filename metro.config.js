@@ -12,12 +12,21 @@ const config = getDefaultConfig(__dirname);
  */
 const PAPER_ICON_SET = path.join(__dirname, 'src', 'app', 'theme', 'PaperIconSet.tsx');
 const UNUSED_ICON_SET = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/;
+/**
+ * The markdown renderer's web math element, replaced by one that keeps its markup between renders
+ * (see the file for why).
+ */
+const MATH_RENDERER = path.join(__dirname, 'src', 'ui', 'KaTeXRenderer.web.tsx');
+const LIBRARY_MATH_RENDERER = /[\\/]react-native-enriched-markdown[\\/](lib[\\/]module|src)[\\/]web[\\/]renderers[\\/]KaTeXRenderer\.(js|tsx)$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Paper asks for the set under several names (and Expo aliases react-native-vector-icons): match what they resolve to.
   const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && UNUSED_ICON_SET.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: PAPER_ICON_SET };
+  }
+  if (resolution.type === 'sourceFile' && LIBRARY_MATH_RENDERER.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: MATH_RENDERER };
   }
   return resolution;
 };

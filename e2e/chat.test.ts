@@ -35,13 +35,14 @@ afterAll(async () => {
 
 const PDF = Buffer.from('%PDF-1.4\n% a tiny document\n', 'latin1');
 
-async function openChat(themeMode?: 'light' | 'dark'): Promise<Page> {
+async function openChat(themeMode?: 'light' | 'dark', initScript?: string): Promise<Page> {
   service = await startStandIn();
   context = await newTestContext(browser, {
     servicePort: service.port,
     authEmulatorPort: accounts.port,
     viewport: { width: 420, height: 860 },
   });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -256,6 +257,66 @@ test('a reply is revealed bit by bit with new text fading in, and ends whole wit
   expect(await reply.locator('strong', { hasText: 'bold words' }).count()).toBe(1);
   expect(await reply.locator('code', { hasText: 'some code' }).count()).toBe(1);
   expect(await reply.locator('math').count()).toBe(2);
+});
+
+/** A reveal clock the test moves one unit (15 ms) per animation frame. */
+const STEPPED_REVEAL_CLOCK = `(() => {
+  let time = 0;
+  let callbacks = [];
+  window.__tavroRevealClock = {
+    now: () => time,
+    requestFrame(callback) {
+      callbacks.push(callback);
+      return () => { callbacks = callbacks.filter((c) => c !== callback); };
+    },
+  };
+  // Steps until \`until(element)\` holds, one unit per frame.
+  window.__stepRevealUntil = (element, until) => new Promise((done) => {
+    const step = () => {
+      if (until(element)) return done();
+      time += 15;
+      const due = callbacks;
+      callbacks = [];
+      for (const callback of due) callback();
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+})()`;
+
+/** Page script: steps the reveal until \`until\` holds for the reply. */
+const stepRevealUntil = (reply: ReturnType<Page['getByTestId']>, until: string) =>
+  reply.evaluate((element, source) => (window as unknown as Stepper).__stepRevealUntil(element, (0, eval)(source)), until);
+interface Stepper {
+  __stepRevealUntil(element: Element, until: (element: Element) => boolean): Promise<void>;
+}
+
+test('text added to the page between renders reads the same once a later render reshapes it, and shown math stays as it is', async () => {
+  // Letters after a word grow the page without a render; here a later render turns the text right
+  // after such a word into code or bold, or a web address into a link.
+  const content = 'See e.g`code` here, and a.b**bold** too, with $x^2$ amid words that go on.\n\nThen www.example.com and done.';
+  const page = await openChat(undefined, STEPPED_REVEAL_CLOCK);
+  await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content } }] }) });
+  await send(page, 'Go on');
+  const reply = page.getByTestId('assistant-bubble').getByTestId('message-text');
+  await reply.locator('p').first().waitFor();
+  await stepRevealUntil(reply, '(element) => element.querySelector("math") !== null');
+  // Each render of the growing paragraph must leave the expression's elements as they are.
+  await reply.evaluate((element) => ((element.querySelector('math') as unknown as { shownSince: number }).shownSince = 1));
+  await stepRevealUntil(reply, '(element) => element.getAttribute("aria-busy") !== "true"');
+
+  const textOutsideMath = await reply.locator('p').evaluateAll((ps) =>
+    ps.map((p) => {
+      const copy = p.cloneNode(true) as Element;
+      copy.querySelectorAll('[role="math"]').forEach((m) => m.replaceWith('<math>'));
+      return copy.textContent;
+    }),
+  );
+  expect(textOutsideMath).toEqual(['See e.gcode here, and a.bbold too, with <math> amid words that go on.', 'Then www.example.com and done.']);
+  expect(await reply.locator('code').allTextContents()).toEqual(['code']);
+  expect(await reply.locator('strong').allTextContents()).toEqual(['bold']);
+  expect(await reply.locator('a').allTextContents()).toEqual(['www.example.com']);
+  expect(await reply.evaluate((element) => (element.querySelector('math') as unknown as { shownSince?: number }).shownSince)).toBe(1);
 });
 
 type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };

@@ -1,4 +1,14 @@
+import type { Ref } from 'react';
 import type { MarkdownStyle } from 'react-native-enriched-markdown';
+
+/** What a rendering offers a text that grows. */
+export interface ChatMarkdownHandle {
+  /**
+   * Shows `text`, which continues the text shown, without a render where the rendering can: true
+   * when it did (or `text` is what shows), false when `text` needs a render.
+   */
+  appendInPlace(text: string): boolean;
+}
 
 /** What both renderings of a chat message's markdown take. */
 export interface ChatMarkdownProps {
@@ -15,6 +25,8 @@ export interface ChatMarkdownProps {
   /** Keeps the last element's bottom margin, for a piece followed by more of the same message. */
   trailingMargin?: boolean;
   testID?: string;
+  /** Where the rendering can grow a text in place (the browser's); the native one offers none. */
+  ref?: Ref<ChatMarkdownHandle>;
 }
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:']);

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Fades newly shown text in over 150 ms, ease-out, without touching the renderer's DOM: new text is
@@ -122,14 +122,31 @@ function textNodes(root: Element): Text[] {
   return nodes;
 }
 
+/** Text added to the page outside a render. */
+export interface RevealFade {
+  /** `node` took new text from `from` on: it fades in, and the next render does not fade it again. */
+  appended(node: Text, from: number): void;
+}
+
 /**
  * While `enabled`, fades in what each render adds under `root`: the text past what it had in common
  * with the previous render, and math elements not seen before.
  */
-export function useRevealFade(root: RefObject<HTMLElement | null>, markdown: string, enabled: boolean, colour: string): void {
+export function useRevealFade(root: RefObject<HTMLElement | null>, markdown: string, enabled: boolean, colour: string): RevealFade {
   const shownText = useRef('');
   const seenMath = useRef(new WeakSet<Element>());
+  const look = useRef({ enabled, colour });
+  const [fade] = useState<RevealFade>(() => ({
+    appended(node, from) {
+      const added = node.data.slice(from);
+      shownText.current += added;
+      if (!look.current.enabled || added.length === 0 || reducedMotion() || !highlightsSupported()) return;
+      const range = new StaticRange({ startContainer: node, startOffset: from, endContainer: node, endOffset: node.length });
+      (fader ??= new TextFader()).add([range], look.current.colour, performance.now());
+    },
+  }));
   useLayoutEffect(() => {
+    look.current = { enabled, colour };
     const element = root.current;
     if (!enabled || !element) return;
     const motion = !reducedMotion();
@@ -161,4 +178,5 @@ export function useRevealFade(root: RefObject<HTMLElement | null>, markdown: str
       }
     }
   }, [root, markdown, enabled, colour]);
+  return fade;
 }

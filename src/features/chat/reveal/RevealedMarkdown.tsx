@@ -1,19 +1,42 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { ChatMarkdown } from '@/ui/ChatMarkdown';
-import type { ChatMarkdownProps } from '@/ui/chatMarkdownProps';
+import type { ChatMarkdownHandle, ChatMarkdownProps } from '@/ui/chatMarkdownProps';
 import { SettleBox } from '@/ui/SettleBox';
 
 import type { RevealPlan } from './RevealPlan';
 import type { TextReveal } from './TextReveal';
 
-type BlockProps = Omit<ChatMarkdownProps, 'testID'>;
+type BlockProps = Omit<ChatMarkdownProps, 'testID' | 'ref'>;
 
-/** Blocks already shown whole keep their props, so a step re-renders only the growing one. */
-const MarkdownBlock = memo(function MarkdownBlock(props: BlockProps) {
-  return <ChatMarkdown {...props} />;
+interface MarkdownBlockProps extends BlockProps {
+  /** The reveal growing this block, while it grows; the block then follows it instead of `text`. */
+  reveal?: TextReveal;
+  index: number;
+}
+
+/**
+ * One block of a text. While it grows it follows the reveal itself rather than taking its text as a
+ * prop, so a character the rendering can add in place costs no render; once whole it keeps its
+ * props (and its page and fade: it is the same component), so it does not re-render.
+ */
+const MarkdownBlock = memo(function MarkdownBlock({ reveal, index, text, ...markdown }: MarkdownBlockProps) {
+  const [grown, setGrown] = useState(() => reveal?.growingText(index) ?? '');
+  const rendering = useRef<ChatMarkdownHandle>(null);
+  useEffect(() => {
+    if (!reveal) return;
+    return reaction(
+      () => reveal.growingText(index),
+      (next) => {
+        if (next !== null && !rendering.current?.appendInPlace(next)) setGrown(next);
+      },
+      { fireImmediately: true },
+    );
+  }, [reveal, index]);
+  return <ChatMarkdown ref={rendering} {...markdown} text={reveal ? grown : text} />;
 });
 
 /** Blocks per group: a step re-renders one group, and the others keep their layout as they were. */
@@ -24,21 +47,25 @@ interface GroupProps extends Omit<BlockProps, 'text'> {
   first: number;
   /** Blocks of this group shown whole. */
   whole: number;
-  /** This group's growing block, if it holds it. */
-  tail: string | null;
+  /** The reveal, if this group holds its growing block. */
+  growing: TextReveal | null;
   /** This group holds the text's last piece on show. */
   last: boolean;
 }
 
-const BlockGroup = memo(function BlockGroup({ plan, first, whole, tail, last, fadeIn, ...markdown }: GroupProps) {
+const BlockGroup = memo(function BlockGroup({ plan, first, whole, growing, last, fadeIn, ...markdown }: GroupProps) {
   const blocks = [];
   for (let k = 0; k < whole; k++) {
-    const final = last && tail === null && k === whole - 1;
-    blocks.push(<MarkdownBlock key={k} {...markdown} text={plan.blockText(first + k)} fadeIn={fadeIn} trailingMargin={!final} />);
+    const final = last && growing === null && k === whole - 1;
+    blocks.push(<MarkdownBlock key={k} {...markdown} index={first + k} text={plan.blockText(first + k)} fadeIn={fadeIn} trailingMargin={!final} />);
   }
-  if (tail !== null) blocks.push(<MarkdownBlock key={whole} {...markdown} text={tail} fadeIn={fadeIn} trailingMargin={false} />);
+  if (growing !== null) {
+    blocks.push(
+      <MarkdownBlock key={whole} {...markdown} index={first + whole} text="" reveal={growing} fadeIn={fadeIn} trailingMargin={false} />,
+    );
+  }
   // A full group behind the growing one no longer changes: while a text reveals, it may skip rendering out of view.
-  return <SettleBox settled={fadeIn === true && whole === GROUP && tail === null && !last}>{blocks}</SettleBox>;
+  return <SettleBox settled={fadeIn === true && whole === GROUP && growing === null && !last}>{blocks}</SettleBox>;
 });
 
 /**
@@ -49,15 +76,14 @@ export const RevealedMarkdown = observer(function RevealedMarkdown({
   reveal,
   testID,
   ...markdown
-}: Omit<ChatMarkdownProps, 'text' | 'fadeIn' | 'trailingMargin'> & { reveal: TextReveal }) {
+}: Omit<ChatMarkdownProps, 'text' | 'fadeIn' | 'trailingMargin' | 'ref'> & { reveal: TextReveal }) {
   // Fading is chosen once: a text that was whole when it came into view does not fade again.
   const [fadeIn] = useState(() => !reveal.done);
-  const { plan } = reveal;
-  const { finished, tail } = reveal.view;
-  const pieces = tail === null ? finished : finished + 1;
+  const { plan, finished, done } = reveal;
+  const pieces = done ? finished : finished + 1;
   const groups = [];
   for (let first = 0; first < pieces; first += GROUP) {
-    const holdsTail = tail !== null && finished < first + GROUP;
+    const holdsTail = !done && finished < first + GROUP;
     groups.push(
       <BlockGroup
         key={first}
@@ -65,14 +91,14 @@ export const RevealedMarkdown = observer(function RevealedMarkdown({
         plan={plan}
         first={first}
         whole={Math.min(GROUP, finished - first)}
-        tail={holdsTail ? tail : null}
+        growing={holdsTail ? reveal : null}
         last={first + GROUP >= pieces}
         fadeIn={fadeIn}
       />,
     );
   }
   return (
-    <View testID={testID} aria-busy={!reveal.done}>
+    <View testID={testID} aria-busy={!done}>
       {groups}
     </View>
   );

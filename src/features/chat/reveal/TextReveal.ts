@@ -17,7 +17,7 @@ export class TextReveal {
     private readonly clock: FrameClock,
   ) {
     this.due = unitsDue(clock.now() - startedAt, plan.totalUnits);
-    makeObservable<TextReveal, 'setDue'>(this, { due: observable, view: computed, done: computed, setDue: action });
+    makeObservable<TextReveal, 'setDue'>(this, { due: observable, view: computed, finished: computed, done: computed, setDue: action });
   }
 
   get done(): boolean {
@@ -26,6 +26,17 @@ export class TextReveal {
 
   get view(): RevealView {
     return this.plan.view(this.due);
+  }
+
+  /** Blocks shown whole: changes once a block, where `view` changes every unit. */
+  get finished(): number {
+    return this.view.finished;
+  }
+
+  /** Block `index`'s markdown so far while it grows; null before and after. */
+  growingText(index: number): string | null {
+    const { finished, tail } = this.view;
+    return finished === index ? tail : null;
   }
 
   /** Asks for frames until everything shows. */
