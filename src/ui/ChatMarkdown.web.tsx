@@ -33,9 +33,13 @@ interface InPlace {
   renderedLength: number;
 }
 
-/** Before a render changes the page, takes the text added in place back out, so React finds the page as it left it. */
-class UndoInPlace extends Component<{ inPlace: { current: InPlace }; children: ReactNode }> {
-  getSnapshotBeforeUpdate() {
+/**
+ * Before a render of new markdown changes the page, takes the text added in place back out, so React
+ * finds the page as it left it. A render of the same markdown writes no text, so what was added stays.
+ */
+class UndoInPlace extends Component<{ markdown: string; inPlace: { current: InPlace }; children: ReactNode }> {
+  getSnapshotBeforeUpdate(previous: Readonly<{ markdown: string }>) {
+    if (previous.markdown === this.props.markdown) return null;
     const { leaf, renderedLength } = this.props.inPlace.current;
     if (leaf?.isConnected && leaf.length > renderedLength) leaf.deleteData(renderedLength, leaf.length - renderedLength);
     return null;
@@ -81,7 +85,7 @@ export function ChatMarkdown({ ref, ...props }: ChatMarkdownProps) {
   );
   return (
     <div ref={root} data-testid={props.testID} onAuxClickCapture={blockForeignLinks} style={{ color: props.textColor, minWidth: 0 }}>
-      <UndoInPlace inPlace={inPlace}>
+      <UndoInPlace markdown={markdown} inPlace={inPlace}>
         <EnrichedMarkdownText
           flavor="github"
           markdown={markdown}
