@@ -1,5 +1,5 @@
 import { untracked } from 'mobx';
-import { Observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -65,9 +65,10 @@ export function StatusPanel(props: StatusPanelProps) {
 
   const { panelKey } = props;
   useLayoutEffect(() => mountPanelState(state, rebuild, panelKey), [state, panelKey]);
+  // A holder the probe's timing passes from the panel to its bars, not state that renders.
+  const [rebuildStart] = useState<RebuildStart>(() => ({ current: null }));
 
-  // Observed part: re-runs on every meter tick as well as on every render of the panel.
-  return <Observer>{() => renderPanel(state, props)}</Observer>;
+  return renderPanel(state, props, rebuildStart);
 }
 
 /** Attaches the state and publishes it through the key; returns the undo. */
@@ -80,37 +81,41 @@ function mountPanelState(state: StatusPanelState, rebuild: () => void, panelKey?
   };
 }
 
-function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
+/** When the probe times a whole rebuild of a connected panel, the bars' commit ends it. */
+type RebuildStart = { current: number | null };
+
+function renderPanel(state: StatusPanelState, props: StatusPanelProps, rebuildStart: RebuildStart) {
   const probe = activeRenderProbe();
   const startedAt = probe ? probeNow() : 0;
-  // Tracked: every tick re-runs this and repaints the bars, which take the tick as an input.
-  const tick = props.repaint?.meterTick;
   const speaking = liveAssistantSpeaking;
   const connected = state._status === 'connected';
   const { isMuted } = props;
   // Not tracked: a level change alone must not re-render; the circle follows it by itself.
   const { assistantLevel, micLevel } = untracked(() => levelsOf(props));
-  const barsLevel = isMuted ? 0 : speaking ? assistantLevel : micLevel * 0.5;
+  rebuildStart.current = probe && connected ? startedAt : null;
 
   return (
     <View testID="status-panel" style={styles.column}>
       <Text style={styles.modelName}>{props.modelName.toUpperCase()}</Text>
-      <View style={{ height: 8 }} />
+      <View style={styles.gap8} />
       <Text style={styles.status}>{state._status.toUpperCase()}</Text>
-      <View style={{ height: 12 }} />
+      <View style={styles.gap12} />
       {connected && (
         <Text style={styles.speaking}>{speaking ? 'Assistant is speaking...' : 'Listening for you...'}</Text>
       )}
-      <View style={{ height: 24 }} />
+      <View style={styles.gap24} />
       <_ReactiveMic
         active={connected && !isMuted}
         level={Math.max(assistantLevel, micLevel)}
         onTap={connected ? props.onMicTap : undefined}
         follow={props.liveLevels ? () => louderLevel(props) : undefined}
       />
-      <View style={{ height: 36 }} />
-      {connected && <_ReactiveWaveform level={barsLevel} baseLevels={props.baseLevels} repaint={tick} />}
-      <View style={{ height: 48 }} />
+      <View style={styles.gap36} />
+      {connected && (
+        // Observed on its own: a meter tick re-renders the bars alone, with the levels of that moment.
+        <TickedBars props={props} speaking={speaking} rebuildStart={rebuildStart} />
+      )}
+      <View style={styles.gap48} />
       {connected && (
         <View style={styles.pills}>
           <_PillButton
@@ -123,17 +128,46 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
           <_PillButton icon="call-end" label="End" destructive onPressed={props.onEndCall} />
         </View>
       )}
-      {probe && <CommitProbe probe={probe} startedAt={startedAt} />}
+      {probe && !connected && <CommitProbe probe={probe} startedAt={startedAt} />}
     </View>
   );
 }
+
+/**
+ * The level bars as of one meter tick: reading the tick subscribes this part alone, and the tick
+ * is an input of the paint, so every tick repaints the bars with fresh jitter.
+ */
+const TickedBars = observer(function TickedBars({
+  props,
+  speaking,
+  rebuildStart,
+}: {
+  props: StatusPanelProps;
+  speaking: boolean;
+  rebuildStart: RebuildStart;
+}) {
+  const probe = activeRenderProbe();
+  // A rebuild of the whole panel began earlier; a tick's rebuild begins here.
+  const startedAt = probe ? (rebuildStart.current ?? probeNow()) : 0;
+  rebuildStart.current = null;
+  const tick = props.repaint?.meterTick;
+  const { isMuted } = props;
+  const { assistantLevel, micLevel } = untracked(() => levelsOf(props));
+  const barsLevel = isMuted ? 0 : speaking ? assistantLevel : micLevel * 0.5;
+  return (
+    <>
+      <_ReactiveWaveform level={barsLevel} baseLevels={props.baseLevels} repaint={tick} />
+      {probe && <CommitProbe probe={probe} startedAt={startedAt} />}
+    </>
+  );
+});
 
 function louderLevel(props: StatusPanelProps): number {
   const { assistantLevel, micLevel } = levelsOf(props);
   return Math.max(assistantLevel, micLevel);
 }
 
-/** Last child of the panel: its layout effect runs once this rebuild is committed. */
+/** Placed after what it times: its layout effect runs once that rebuild is committed. */
 function CommitProbe({ probe, startedAt }: { probe: RenderProbe; startedAt: number }) {
   useLayoutEffect(() => {
     probe.record('status-panel', startedAt, probeNow());
@@ -152,4 +186,9 @@ const styles = StyleSheet.create({
     fontWeight: '400',
   },
   pills: { flexDirection: 'row', justifyContent: 'center', gap: 18 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap24: { height: 24 },
+  gap36: { height: 36 },
+  gap48: { height: 48 },
 });
