@@ -72,9 +72,10 @@ export class WebPcmPlayer implements PcmPlayer {
   }
 
   private flush(): void {
+    // Every source is stopped before any is unhooked: silence first, bookkeeping after.
+    for (const source of this.queued) source.stop();
     for (const source of this.queued) {
       source.onended = null;
-      source.stop();
       source.disconnect();
     }
     this.queued.clear();

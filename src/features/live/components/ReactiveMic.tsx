@@ -37,7 +37,7 @@ export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap, fo
 
   useLayoutEffect(() => {
     shown.current = level;
-    apply(micCircleLook(active, level));
+    apply(active, level);
   }, [apply, active, level]);
 
   const following = follow !== undefined;
@@ -48,7 +48,7 @@ export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap, fo
       (live) => {
         if (Math.abs(live - shown.current) < LEVEL_STEP) return;
         shown.current = live;
-        apply(micCircleLook(latest.current.active, live));
+        apply(latest.current.active, live);
       },
     );
   }, [apply, following]);

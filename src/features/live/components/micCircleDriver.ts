@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { Animated, Easing, type View } from 'react-native';
 
-import { MIC_SCALE_MS, type MicCircleLook } from './micCircleLook';
+import { MIC_SCALE_MS, micCircleLook, type MicCircleLook } from './micCircleLook';
 
 /**
  * Moves the microphone circle between renders: the scale runs on the native driver, the glow is
@@ -13,7 +13,8 @@ export function useMicCircleDriver(initial: MicCircleLook) {
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 
   const apply = useCallback(
-    (look: MicCircleLook) => {
+    (active: boolean, level: number) => {
+      const look = micCircleLook(active, level);
       animation.current?.stop();
       animation.current = Animated.timing(scale, {
         toValue: look.scale,

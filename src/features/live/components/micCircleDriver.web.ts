@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { MIC_SCALE_MS, type MicCircleLook } from './micCircleLook';
+import { MIC_SCALE_MS, micCircleLook, type MicCircleLook } from './micCircleLook';
 
 function cssShadow(look: MicCircleLook): string {
   return look.boxShadow
@@ -12,22 +12,38 @@ function cssShadow(look: MicCircleLook): string {
 /**
  * Moves the microphone circle between renders by writing its element's transform and shadow: the
  * browser runs the 100 ms swell as a CSS transition, so a level change costs no React render (the
- * JS-driven Animated of react-native-web re-renders the view on every frame).
+ * JS-driven Animated of react-native-web re-renders the view on every frame). The write waits for
+ * the next frame, where it would first be seen: levels arrive faster than frames, and the audio
+ * handler that changes a level (a barge-in among them) is not held up by styling.
  */
 export function useMicCircleDriver() {
   const ref = useRef<View>(null);
   const shown = useRef({ transform: '', boxShadow: '' });
+  const pending = useRef<{ active: boolean; level: number } | null>(null);
+  const frame = useRef<number | null>(null);
 
-  const apply = useCallback((look: MicCircleLook) => {
+  const write = useCallback(() => {
+    frame.current = null;
+    const next = pending.current;
+    pending.current = null;
     // react-native-web's host views are DOM elements.
     const element = ref.current as unknown as HTMLElement | null;
-    if (!element?.style) return;
+    if (!next || !element?.style) return;
+    const look = micCircleLook(next.active, next.level);
     const transform = `scale(${look.scale})`;
     const boxShadow = cssShadow(look);
     if (shown.current.transform !== transform) element.style.transform = transform;
     if (shown.current.boxShadow !== boxShadow) element.style.boxShadow = boxShadow;
     shown.current = { transform, boxShadow };
   }, []);
+
+  const apply = useCallback(
+    (active: boolean, level: number) => {
+      pending.current = { active, level };
+      if (frame.current === null) frame.current = requestAnimationFrame(write);
+    },
+    [write],
+  );
 
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
@@ -36,6 +52,13 @@ export function useMicCircleDriver() {
     // Its own compositor layer: the swell then runs without repainting the circle every frame.
     element.style.willChange = 'transform';
   }, []);
+
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   /** The element's transform and shadow belong to `apply` alone. */
   const renderStyle = () => undefined;

@@ -9,19 +9,22 @@ export interface MicCircleLook {
     | undefined;
 }
 
+const LIT = withOpacity(palette.accent, 0.2);
+const GLOW = withOpacity(palette.accent, 0.4);
+
 /** Style of the circle for a level: lit and glowing when active, plain grey otherwise. */
 export function micCircleLook(active: boolean, level: number): MicCircleLook {
   if (!active) return { scale: 1, backgroundColor: palette.live.idleMic, boxShadow: undefined };
   return {
     scale: 1 + 0.12 * level,
-    backgroundColor: withOpacity(palette.accent, 0.2),
+    backgroundColor: LIT,
     boxShadow: [
       {
         offsetX: 0,
         offsetY: 0,
         blurRadius: 16 + 36 * level,
         spreadDistance: 8 + 28 * level,
-        color: withOpacity(palette.accent, 0.4),
+        color: GLOW,
       },
     ],
   };
