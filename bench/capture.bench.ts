@@ -2,7 +2,7 @@ import { chunkRms, micLevelFor } from '@/features/live/audio/levels';
 import { encodeBase64 } from '@/features/live/protocol/base64';
 import { inputAudioAppendEvent } from '@/features/live/protocol/outgoing';
 import { NativeAudioRecorder } from '@/platform/recorder/NativeAudioRecorder';
-import { Pcm16Downsampler } from '@/platform/recorder/Pcm16Downsampler';
+import { CaptureWorkletHarness } from '@/platform/recorder/captureWorkletHarness';
 
 import { FakeTavroNative } from '@test/fakeTavroNative';
 
@@ -53,10 +53,11 @@ export async function benches(): Promise<Bench[]> {
       op: () => native.emitChunk(bytes),
     });
   }
-  const downsampler = new Pcm16Downsampler(48000);
+  // The capture worklet's work (on the audio thread in a browser), run here in Node.
+  const downsampler = new CaptureWorkletHarness(48000);
   const quantum = Float32Array.from({ length: 960 }, (_, i) => 0.3 * Math.sin(i / 7));
   list.push({
-    name: 'web recorder resampling 48 kHz -> 16 kHz Int16, per 20 ms',
+    name: 'web capture worklet resampling 48 kHz -> 16 kHz Int16, per 20 ms',
     audioMs: 20,
     op: () => downsampler.push(quantum),
   });

@@ -2,46 +2,96 @@
 export const CAPTURE_PROCESSOR = 'tavro-capture';
 
 /**
- * The AudioWorklet side of the web recorder, as source text (Metro cannot bundle a
- * worklet module; the recorder loads this through a Blob URL). It posts the mono mix of its
- * input in batches that end exactly where `Pcm16Downsampler` can complete a chunk (its
- * `inputNeededFor`, evaluated here the same way), so no chunk waits for the next batch.
- * `processorOptions` is the downsampler's `ChunkSchedule`.
+ * The AudioWorklet side of the web recorder, as source text (Metro cannot bundle a worklet
+ * module; the recorder loads this through a Blob URL). It mixes its input to mono, runs the
+ * low-pass of its `CaptureFilter` (the `processorOptions`) at the output instants and posts each
+ * chunk of 16-bit little-endian PCM as an ArrayBuffer the moment its last needed input sample
+ * arrives (`inputNeededFor`). The filtering stays on the audio thread: the page's main thread
+ * gets finished chunks, a sixth of the bytes of the float input.
  */
 export const captureWorkletSource = `
 class TavroCaptureProcessor extends AudioWorkletProcessor {
   constructor(options) {
     super();
-    const { step, halfWidth, chunkSamples } = options.processorOptions;
-    this.step = step;
-    this.halfWidth = halfWidth;
-    this.chunkSamples = chunkSamples;
-    this.chunk = 0;
-    this.received = 0;
-    this.due = this.needed(0);
-    this.batch = new Float32Array(this.due);
-    this.filled = 0;
+    const filter = options.processorOptions;
+    this.step = filter.step;
+    this.halfWidth = filter.halfWidth;
+    this.chunkSamples = filter.chunkSamples;
+    this.taps = filter.taps;
+    this.kernel = filter.kernel;
+    this.phases = filter.phases;
+    // history[0] is stream sample this.start; the stream is preceded by halfWidth of silence.
+    this.history = new Float32Array(4096 + 2 * this.halfWidth);
+    this.start = -this.halfWidth;
+    this.end = 0;
+    this.emitted = 0;
+    this.newChunk();
   }
-  needed(k) {
-    const j = this.chunkSamples * (k + 1) - 1;
-    return Math.floor(j * this.step) + this.halfWidth + 1;
+  newChunk() {
+    this.chunk = new ArrayBuffer(this.chunkSamples * 2);
+    this.view = new DataView(this.chunk);
+    this.filled = 0;
   }
   process(inputs) {
     const channels = inputs[0];
     if (!channels || channels.length === 0) return true;
-    const frames = channels[0].length;
-    for (let i = 0; i < frames; i++) {
-      let sum = 0;
-      for (let c = 0; c < channels.length; c++) sum += channels[c][i];
-      this.batch[this.filled++] = sum / channels.length;
-      if (++this.received === this.due) {
-        this.port.postMessage(this.batch, [this.batch.buffer]);
-        this.due = this.needed(++this.chunk);
-        this.batch = new Float32Array(this.due - this.received);
-        this.filled = 0;
+    this.append(channels, channels[0].length);
+    this.drain();
+    return true;
+  }
+  append(channels, frames) {
+    let held = this.end - this.start;
+    if (held + frames > this.history.length) {
+      // Drop what no output still needs; grow only if that is not enough.
+      const keepFrom = Math.max(this.start, Math.floor(this.emitted * this.step) - this.halfWidth + 1);
+      const dropped = keepFrom - this.start;
+      this.history.copyWithin(0, dropped, held);
+      this.start = keepFrom;
+      held -= dropped;
+      if (held + frames > this.history.length) {
+        const bigger = new Float32Array(2 * (held + frames));
+        bigger.set(this.history.subarray(0, held));
+        this.history = bigger;
       }
     }
-    return true;
+    const n = channels.length;
+    for (let i = 0; i < frames; i++) {
+      let sum = 0;
+      for (let c = 0; c < n; c++) sum += channels[c][i];
+      this.history[held + i] = sum / n;
+    }
+    this.end += frames;
+  }
+  drain() {
+    const { step, halfWidth, history, start, end, taps, kernel, phases } = this;
+    let j = this.emitted;
+    for (;;) {
+      const position = j * step;
+      const base = Math.floor(position);
+      if (base + halfWidth >= end) break;
+      const at = base - start;
+      let value;
+      if (taps) {
+        // The kernel is even: each tap serves the samples on both sides.
+        value = taps[0] * history[at];
+        for (let k = 1; k < taps.length; k++) value += taps[k] * (history[at + k] + history[at - k]);
+      } else {
+        const phase = Math.round((position - base) * phases);
+        value = 0;
+        for (let k = -halfWidth + 1; k <= halfWidth; k++) value += history[at + k] * kernel[Math.abs(phase - k * phases)];
+      }
+      this.emit(value);
+      j++;
+    }
+    this.emitted = j;
+  }
+  emit(value) {
+    const clamped = Math.max(-1, Math.min(1, value));
+    this.view.setInt16(this.filled * 2, Math.round(clamped < 0 ? clamped * 32768 : clamped * 32767), true);
+    if (++this.filled === this.chunkSamples) {
+      this.port.postMessage(this.chunk, [this.chunk]);
+      this.newChunk();
+    }
   }
 }
 registerProcessor('${CAPTURE_PROCESSOR}', TavroCaptureProcessor);

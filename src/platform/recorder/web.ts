@@ -1,5 +1,5 @@
+import { captureFilter } from './captureFilter';
 import { CAPTURE_PROCESSOR, captureWorkletSource } from './captureWorkletSource';
-import { Pcm16Downsampler } from './Pcm16Downsampler';
 import type { AudioRecorder, RecorderConfig } from './types';
 
 /** 20 ms chunks: fine-grained for the loudness barge-in, 50 events a second. */
@@ -77,22 +77,18 @@ export class WebAudioRecorder implements AudioRecorder {
       URL.revokeObjectURL(moduleUrl);
     }
     if (generation !== this.generation) return;
-    const downsampler = new Pcm16Downsampler(
-      context.sampleRate,
-      config.sampleRate,
-      Math.round((config.sampleRate * CHUNK_MS) / 1000),
-    );
+    const filter = captureFilter(context.sampleRate, config.sampleRate, Math.round((config.sampleRate * CHUNK_MS) / 1000));
     const node = new AudioWorkletNode(context, CAPTURE_PROCESSOR, {
       numberOfInputs: 1,
       numberOfOutputs: 1,
       outputChannelCount: [1],
-      // Batches end where chunks complete: each chunk leaves as soon as its last sample exists.
-      processorOptions: downsampler.schedule,
+      // The worklet filters and cuts the chunks, posting each as soon as its last sample exists.
+      processorOptions: filter,
     });
     capture.node = node;
-    node.port.onmessage = (event: MessageEvent<Float32Array>) => {
+    node.port.onmessage = (event: MessageEvent<ArrayBuffer>) => {
       if (this.capture !== capture) return;
-      for (const chunk of downsampler.push(event.data)) onChunk(chunk);
+      onChunk(new Uint8Array(event.data));
     };
     context.createMediaStreamSource(stream).connect(node);
     // The node writes silence; joining the graph keeps the browser pulling it.

@@ -1,4 +1,5 @@
-import { inputNeededFor, Pcm16Downsampler } from './Pcm16Downsampler';
+import { captureFilter, inputNeededFor } from './captureFilter';
+import { CaptureWorkletHarness } from './captureWorkletHarness';
 
 const sine = (rate: number, hz: number, seconds: number, amplitude = 0.5) =>
   Float32Array.from({ length: Math.round(rate * seconds) }, (_, i) => amplitude * Math.sin((2 * Math.PI * hz * i) / rate));
@@ -16,9 +17,9 @@ function samplesOf(chunks: Uint8Array[]): Int16Array {
 const peak = (s: Int16Array) => s.subarray(200).reduce((m, v) => Math.max(m, Math.abs(v)), 0) / 32768;
 const zeroCrossings = (s: Int16Array) => s.subarray(1).filter((v, i) => (v >= 0) !== (s[i] >= 0)).length;
 
-describe('Pcm16Downsampler', () => {
+describe('capture filter in the worklet', () => {
   test.each([48000, 44100, 16000])('keeps a 1 kHz tone at %i Hz: level, pitch and length', (rate) => {
-    const samples = samplesOf(new Pcm16Downsampler(rate).push(sine(rate, 1000, 1)));
+    const samples = samplesOf(new CaptureWorkletHarness(rate).push(sine(rate, 1000, 1)));
     expect(peak(samples)).toBeCloseTo(0.5, 1);
     // 1 s at 16 kHz, less the chunk still being filled (< 320) and the filter's look-ahead.
     expect(samples.length).toBeGreaterThan(16000 - 2 * 320);
@@ -31,15 +32,15 @@ describe('Pcm16Downsampler', () => {
     [48000, 12000, 'blocks', 0, 0.01],
     [44100, 15000, 'blocks', 0, 0.01],
   ])('at %i Hz, a %i Hz tone: it %s it (no aliasing)', (rate, hz, _, min, max) => {
-    const level = peak(samplesOf(new Pcm16Downsampler(rate).push(sine(rate, hz, 0.5))));
+    const level = peak(samplesOf(new CaptureWorkletHarness(rate).push(sine(rate, hz, 0.5))));
     expect(level).toBeGreaterThanOrEqual(min);
     expect(level).toBeLessThanOrEqual(max);
   });
 
   test('chunks do not depend on how the input arrives (render quanta vs one block)', () => {
     const input = sine(48000, 440, 0.3);
-    const whole = new Pcm16Downsampler(48000).push(input);
-    const quanta = new Pcm16Downsampler(48000);
+    const whole = new CaptureWorkletHarness(48000).push(input);
+    const quanta = new CaptureWorkletHarness(48000);
     const pieces: Uint8Array[] = [];
     for (let i = 0; i < input.length; i += 128) pieces.push(...quanta.push(input.subarray(i, i + 128)));
     expect(pieces).toEqual(whole);
@@ -49,7 +50,7 @@ describe('Pcm16Downsampler', () => {
   test.each([48000, 44100, 22050, 16000])(
     'at %i Hz each chunk comes out with the input sample that completes it, not a sample later',
     (rate) => {
-      const downsampler = new Pcm16Downsampler(rate);
+      const downsampler = new CaptureWorkletHarness(rate);
       const input = sine(rate, 440, 0.2);
       const completedAt: number[] = [];
       for (let n = 0; n < input.length; n++) {
@@ -57,25 +58,25 @@ describe('Pcm16Downsampler', () => {
         if (chunks.length > 0) completedAt.push(n + 1);
       }
       expect(completedAt.length).toBeGreaterThanOrEqual(9);
-      expect(completedAt).toEqual(completedAt.map((_, k) => inputNeededFor(downsampler.schedule, k)));
+      expect(completedAt).toEqual(completedAt.map((_, k) => inputNeededFor(downsampler.filter, k)));
       // The look-ahead past a chunk's end is the filter's half-width: about 1 ms, not a batch.
-      expect(completedAt[0] - (rate * 20) / 1000).toBeLessThanOrEqual(downsampler.schedule.halfWidth + 1);
+      expect(completedAt[0] - (rate * 20) / 1000).toBeLessThanOrEqual(downsampler.filter.halfWidth + 1);
     },
   );
 
   test('writes little-endian 16-bit samples and clamps overdriven input', () => {
-    const samples = samplesOf(new Pcm16Downsampler(16000, 16000, 320).push(new Float32Array(1000).fill(3)));
+    const samples = samplesOf(new CaptureWorkletHarness(16000, 16000, 320).push(new Float32Array(1000).fill(3)));
     expect(samples[300]).toBe(32767);
-    const negative = samplesOf(new Pcm16Downsampler(16000, 16000, 320).push(new Float32Array(1000).fill(-3)));
+    const negative = samplesOf(new CaptureWorkletHarness(16000, 16000, 320).push(new Float32Array(1000).fill(-3)));
     expect(negative[300]).toBe(-32768);
   });
 
   test('silence stays exactly silent', () => {
-    const samples = samplesOf(new Pcm16Downsampler(48000).push(new Float32Array(48000)));
+    const samples = samplesOf(new CaptureWorkletHarness(48000).push(new Float32Array(48000)));
     expect(samples.every((v) => v === 0)).toBe(true);
   });
 
   test('rejects a zero rate', () => {
-    expect(() => new Pcm16Downsampler(0)).toThrow('positive');
+    expect(() => captureFilter(0)).toThrow('positive');
   });
 });
