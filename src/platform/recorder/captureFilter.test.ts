@@ -60,9 +60,20 @@ describe('capture filter in the worklet', () => {
       expect(completedAt.length).toBeGreaterThanOrEqual(9);
       expect(completedAt).toEqual(completedAt.map((_, k) => inputNeededFor(downsampler.filter, k)));
       // The look-ahead past a chunk's end is the filter's half-width: about 1 ms, not a batch.
-      expect(completedAt[0] - (rate * 20) / 1000).toBeLessThanOrEqual(downsampler.filter.halfWidth + 1);
+      expect(completedAt[0] - (rate * 20) / 1000).toBeLessThanOrEqual(downsampler.filter.lookAhead + 1);
     },
   );
+
+  test('at 48 kHz a step at the input is half through within a quarter of a millisecond', () => {
+    // The minimum-phase taps delay by a few samples; the linear-phase kernel would by 1 ms.
+    const input = new Float32Array(9600);
+    input.fill(0.5, 4800);
+    const samples = samplesOf(new CaptureWorkletHarness(48000).push(input));
+    const onset = 4800 / 3;
+    expect(Math.abs(samples[onset - 1])).toBeLessThan(40);
+    expect(samples[onset + 4]).toBeGreaterThan(0.25 * 32767);
+    expect(samples[onset + 60]).toBeGreaterThan(0.49 * 32767);
+  });
 
   test('writes little-endian 16-bit samples and clamps overdriven input', () => {
     const samples = samplesOf(new CaptureWorkletHarness(16000, 16000, 320).push(new Float32Array(1000).fill(3)));

@@ -15,14 +15,15 @@ class TavroCaptureProcessor extends AudioWorkletProcessor {
     super();
     const filter = options.processorOptions;
     this.step = filter.step;
-    this.halfWidth = filter.halfWidth;
+    this.lookAhead = filter.lookAhead;
+    this.past = filter.past;
     this.chunkSamples = filter.chunkSamples;
     this.taps = filter.taps;
     this.kernel = filter.kernel;
     this.phases = filter.phases;
-    // history[0] is stream sample this.start; the stream is preceded by halfWidth of silence.
-    this.history = new Float32Array(4096 + 2 * this.halfWidth);
-    this.start = -this.halfWidth;
+    // history[0] is stream sample this.start; the stream is preceded by silence.
+    this.history = new Float32Array(4096 + this.past + this.lookAhead);
+    this.start = -this.past;
     this.end = 0;
     this.emitted = 0;
     this.newChunk();
@@ -43,7 +44,7 @@ class TavroCaptureProcessor extends AudioWorkletProcessor {
     let held = this.end - this.start;
     if (held + frames > this.history.length) {
       // Drop what no output still needs; grow only if that is not enough.
-      const keepFrom = Math.max(this.start, Math.floor(this.emitted * this.step) - this.halfWidth + 1);
+      const keepFrom = Math.max(this.start, Math.floor(this.emitted * this.step) - this.past);
       const dropped = keepFrom - this.start;
       this.history.copyWithin(0, dropped, held);
       this.start = keepFrom;
@@ -63,22 +64,20 @@ class TavroCaptureProcessor extends AudioWorkletProcessor {
     this.end += frames;
   }
   drain() {
-    const { step, halfWidth, history, start, end, taps, kernel, phases } = this;
+    const { step, lookAhead, history, start, end, taps, kernel, phases } = this;
     let j = this.emitted;
     for (;;) {
       const position = j * step;
       const base = Math.floor(position);
-      if (base + halfWidth >= end) break;
+      if (base + lookAhead >= end) break;
       const at = base - start;
-      let value;
+      let value = 0;
       if (taps) {
-        // The kernel is even: each tap serves the samples on both sides.
-        value = taps[0] * history[at];
-        for (let k = 1; k < taps.length; k++) value += taps[k] * (history[at + k] + history[at - k]);
+        // Causal: taps[m] weighs the input m samples before the output instant.
+        for (let m = 0; m < taps.length; m++) value += taps[m] * history[at - m];
       } else {
         const phase = Math.round((position - base) * phases);
-        value = 0;
-        for (let k = -halfWidth + 1; k <= halfWidth; k++) value += history[at + k] * kernel[Math.abs(phase - k * phases)];
+        for (let k = -lookAhead + 1; k <= lookAhead; k++) value += history[at + k] * kernel[Math.abs(phase - k * phases)];
       }
       this.emit(value);
       j++;
