@@ -6,7 +6,8 @@
  * out; then the web JS of the build against a blank Expo app exported in the same run.
  *
  * `npm run bench -- liveScreen`; BENCH_WINDOWS (default 40) one-second windows per task-time
- * figure, BENCH_TRIALS (default 12) trials per latency figure.
+ * figure, BENCH_TRIALS (default 12) trials per latency figure, BENCH_TRIALS_PER_LOAD (default 3)
+ * barge-in trials before both pages start their audio afresh.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,7 +20,7 @@ import { REPLY_SAMPLE_RATE } from '../dev-service/reply-voice';
 import type { DevService } from '../dev-service/server';
 import { callControl } from '../dev-service/test-client';
 import { BUILT_SERVICE_HOST } from '../e2e/support/buildEnv';
-import { signUpAndOpen } from '../e2e/support/accounts';
+import { openFromHome, signUpAndOpen } from '../e2e/support/accounts';
 import { launchChromium } from '../e2e/support/chromium';
 import { newTestContext } from '../e2e/support/context';
 import { startStandIn } from '../e2e/support/standIn';
@@ -32,6 +33,13 @@ import { writeReferencePage } from './browser/referencePage';
 
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 40);
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 12);
+/**
+ * Each page's capture and playback run on audio clocks whose phase against each other is set when
+ * the page opens them and stays for the page's life; on this machine they tick in 10 ms blocks,
+ * so that phase alone moves every barge-in of a page by the same whole block. Trials of one
+ * opening share it, so the barge-in trials are spread over fresh openings of both pages.
+ */
+const TRIALS_PER_LOAD = Math.max(1, Number(process.env.BENCH_TRIALS_PER_LOAD ?? 3));
 /** The stand-in speaks this many milliseconds of tone per character of a reply text. */
 const MS_PER_CHAR = 50;
 const LONG_REPLY = 'x'.repeat(Math.ceil(((WINDOWS + 8) * 1000) / MS_PER_CHAR));
@@ -62,6 +70,8 @@ interface Subject {
   cdp: CDPSession;
   service: DevService;
   context: BrowserContext;
+  /** Ends the page's live session and starts a new one, with new audio contexts. */
+  reopen: () => Promise<void>;
 }
 
 async function openSubject(
@@ -69,6 +79,7 @@ async function openSubject(
   browser: Awaited<ReturnType<typeof launchChromium>>,
   open: (page: Page, service: DevService) => Promise<unknown>,
   ready: (page: Page) => Promise<void>,
+  leave: (page: Page) => Promise<unknown>,
   authEmulatorPort?: number,
 ): Promise<Subject> {
   const service = await startStandIn({ voice: toneVoice, replyText: () => SHORT_REPLY });
@@ -82,7 +93,12 @@ async function openSubject(
   if (errors.length) throw new Error(`${name}: ${errors.join('\n')}`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  return { name, page, cdp, service, context };
+  const reopen = async () => {
+    await leave(page);
+    await ready(page);
+    if (errors.length) throw new Error(`${name}: ${errors.join('\n')}`);
+  };
+  return { name, page, cdp, service, context, reopen };
 }
 
 async function taskSeconds(subject: Subject): Promise<{ task: number; at: number }> {
@@ -163,6 +179,7 @@ async function deltaToFirstSample(subject: Subject, trials: number): Promise<num
 async function bargeIn(subject: Subject, trials: number): Promise<number[]> {
   const out: number[] = [];
   for (let t = 0; t < trials; t++) {
+    if (t > 0 && t % TRIALS_PER_LOAD === 0) await subject.reopen();
     await replyAfterSilence(subject, LONG_REPLY);
     await sleep(700);
     const asked = await pageNow(subject);
@@ -239,10 +256,20 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
         browser,
         (page) => signUpAndOpen(page, '/tavro-live'),
         (page) => page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 }),
+        // Back to the home page and into a new session, as a person would.
+        async (page) => {
+          await page.getByRole('button', { name: 'Back', exact: true }).click();
+          await page.getByText('Listening for you...', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+          await openFromHome(page, '/tavro-live');
+        },
         accounts.port,
       ),
-      await openSubject('reference', browser, (page) => page.goto(`${reference.origin}/index.html?ws=${encodeURIComponent(realtime)}`), (page) =>
-        page.waitForFunction(() => document.title === 'reference listening', undefined, { timeout: 30_000 }).then(() => undefined),
+      await openSubject(
+        'reference',
+        browser,
+        (page) => page.goto(`${reference.origin}/index.html?ws=${encodeURIComponent(realtime)}`),
+        (page) => page.waitForFunction(() => document.title === 'reference listening', undefined, { timeout: 30_000 }).then(() => undefined),
+        (page) => page.reload(),
       ),
     );
     await sleep(3000);
@@ -283,7 +310,7 @@ export function formatLiveScreen(r: LiveBenchResult): string[] {
     row('delta arrival → first sample out', r.firstSample, 'ms', '≤ 1.05×'),
     `| web JS loaded at start, gzip (a blank Expo app in the reference column) | ${kb(r.app.atStart.gzipBytes)} | ${kb(r.blank.atStart.gzipBytes)} | ${(r.app.atStart.gzipBytes / r.blank.atStart.gzipBytes).toFixed(2)}× | ≤ 3× |`,
     `| web JS in all, gzip (with the chunks screens load when they open) | ${kb(r.app.all.gzipBytes)} in ${r.app.all.files} files | ${kb(r.blank.all.gzipBytes)} | ${(r.app.all.gzipBytes / r.blank.all.gzipBytes).toFixed(2)}× | |`,
-    `(medians, with the 10th–90th percentiles, of ${WINDOWS} one-second windows and ${TRIALS} trials)`,
+    `(medians, with the 10th–90th percentiles, of ${WINDOWS} one-second windows and ${TRIALS} trials; barge-in ${TRIALS_PER_LOAD} to an opening of the pages)`,
   ];
 }
 
