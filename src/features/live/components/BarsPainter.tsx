@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
@@ -16,10 +16,12 @@ export interface BarsPainterProps {
   repaint?: number;
   /** Uniform numbers in [0, 1) for the jitter; tests pass their own. */
   random?: () => number;
+  /** The canvas view, whose children are the bars in order (the web paints ticks through it). */
+  canvasRef?: Ref<View>;
 }
 
 /** Paints the level bars: a new jitter for every tick and every change of the heights. */
-export const _BarsPainter = function BarsPainter({ heights, width, height, repaint, random = Math.random }: BarsPainterProps) {
+export const _BarsPainter = function BarsPainter({ heights, width, height, repaint, random = Math.random, canvasRef }: BarsPainterProps) {
   const key = heights.join(',');
   // The tick is a dependency of the paint itself, so no build step can drop the read that repaints.
   const bars = useMemo(
@@ -28,7 +30,7 @@ export const _BarsPainter = function BarsPainter({ heights, width, height, repai
     [key, width, height, random, repaint],
   );
   return (
-    <View testID="live-bars" style={{ width, height }}>
+    <View ref={canvasRef} testID="live-bars" style={{ width, height }}>
       {bars.map((bar, i) => (
         <View
           key={i}

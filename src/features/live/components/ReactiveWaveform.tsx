@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BARS_CANVAS, waveformHeights } from './barGeometry';
@@ -8,10 +9,11 @@ export interface ReactiveWaveformProps {
   baseLevels: readonly number[];
   /** The level meter's tick: each one repaints the bars with fresh jitter. */
   repaint?: number;
+  canvasRef?: Ref<View>;
 }
 
 /** The seven level bars, their heights following `level` through an ease-out cubic. */
-export function _ReactiveWaveform({ level, baseLevels, repaint }: ReactiveWaveformProps) {
+export function _ReactiveWaveform({ level, baseLevels, repaint, canvasRef }: ReactiveWaveformProps) {
   return (
     <View style={styles.box}>
       <_BarsPainter
@@ -19,6 +21,7 @@ export function _ReactiveWaveform({ level, baseLevels, repaint }: ReactiveWavefo
         width={BARS_CANVAS.width}
         height={BARS_CANVAS.height}
         repaint={repaint}
+        canvasRef={canvasRef}
       />
     </View>
   );

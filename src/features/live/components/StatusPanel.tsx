@@ -1,5 +1,4 @@
 import { untracked } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,8 +8,10 @@ import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 import { _PillButton } from '@/ui/PillButton';
 import { _ReactiveMic } from './ReactiveMic';
-import { _ReactiveWaveform } from './ReactiveWaveform';
-import { activeRenderProbe, probeNow, type RenderProbe } from './renderProbe';
+import { CommitProbe, RebuildStart } from './CommitProbe';
+import { levelsOf, type LiveLevels } from './panelLevels';
+import { activeRenderProbe, probeNow } from './renderProbe';
+import { TickedBars } from './TickedBars';
 import { StatusPanelState } from './StatusPanelState';
 
 export interface StatusPanelProps {
@@ -36,20 +37,6 @@ export interface StatusPanelProps {
   liveLevels?: LiveLevels;
 }
 
-/** Level values that change at the audio chunk rate. */
-export interface LiveLevels {
-  readonly assistantLevel: number;
-  readonly micLevel: number;
-}
-
-/** The two levels the panel shows: 0 while muted, else the live ones when given, else the props'. */
-function levelsOf(props: StatusPanelProps): { assistantLevel: number; micLevel: number } {
-  const { liveLevels, isMuted } = props;
-  if (!liveLevels) return { assistantLevel: props.assistantLevel, micLevel: props.micLevel };
-  if (isMuted) return { assistantLevel: 0, micLevel: 0 };
-  return { assistantLevel: liveLevels.assistantLevel, micLevel: liveLevels.micLevel };
-}
-
 /**
  * Model name, session status, microphone circle, level bars and the call's pills. Deliberately not
  * memoised: it must re-render whenever the screen does, because it reads `liveAssistantSpeaking`.
@@ -66,7 +53,7 @@ export function StatusPanel(props: StatusPanelProps) {
   const { panelKey } = props;
   useLayoutEffect(() => mountPanelState(state, rebuild, panelKey), [state, panelKey]);
   // A holder the probe's timing passes from the panel to its bars, not state that renders.
-  const [rebuildStart] = useState<RebuildStart>(() => ({ current: null }));
+  const [rebuildStart] = useState(() => new RebuildStart());
 
   return renderPanel(state, props, rebuildStart);
 }
@@ -81,9 +68,6 @@ function mountPanelState(state: StatusPanelState, rebuild: () => void, panelKey?
   };
 }
 
-/** When the probe times a whole rebuild of a connected panel, the bars' commit ends it. */
-type RebuildStart = { current: number | null };
-
 function renderPanel(state: StatusPanelState, props: StatusPanelProps, rebuildStart: RebuildStart) {
   const probe = activeRenderProbe();
   const startedAt = probe ? probeNow() : 0;
@@ -92,7 +76,7 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps, rebuildSt
   const { isMuted } = props;
   // Not tracked: a level change alone must not re-render; the circle follows it by itself.
   const { assistantLevel, micLevel } = untracked(() => levelsOf(props));
-  rebuildStart.current = probe && connected ? startedAt : null;
+  rebuildStart.mark(probe && connected ? startedAt : null);
 
   return (
     <View testID="status-panel" style={styles.column}>
@@ -113,7 +97,7 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps, rebuildSt
       <View style={styles.gap36} />
       {connected && (
         // Observed on its own: a meter tick re-renders the bars alone, with the levels of that moment.
-        <TickedBars props={props} speaking={speaking} rebuildStart={rebuildStart} />
+        <TickedBars settings={props} speaking={speaking} rebuildStart={rebuildStart} />
       )}
       <View style={styles.gap48} />
       {connected && (
@@ -133,46 +117,9 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps, rebuildSt
   );
 }
 
-/**
- * The level bars as of one meter tick: reading the tick subscribes this part alone, and the tick
- * is an input of the paint, so every tick repaints the bars with fresh jitter.
- */
-const TickedBars = observer(function TickedBars({
-  props,
-  speaking,
-  rebuildStart,
-}: {
-  props: StatusPanelProps;
-  speaking: boolean;
-  rebuildStart: RebuildStart;
-}) {
-  const probe = activeRenderProbe();
-  // A rebuild of the whole panel began earlier; a tick's rebuild begins here.
-  const startedAt = probe ? (rebuildStart.current ?? probeNow()) : 0;
-  rebuildStart.current = null;
-  const tick = props.repaint?.meterTick;
-  const { isMuted } = props;
-  const { assistantLevel, micLevel } = untracked(() => levelsOf(props));
-  const barsLevel = isMuted ? 0 : speaking ? assistantLevel : micLevel * 0.5;
-  return (
-    <>
-      <_ReactiveWaveform level={barsLevel} baseLevels={props.baseLevels} repaint={tick} />
-      {probe && <CommitProbe probe={probe} startedAt={startedAt} />}
-    </>
-  );
-});
-
 function louderLevel(props: StatusPanelProps): number {
   const { assistantLevel, micLevel } = levelsOf(props);
   return Math.max(assistantLevel, micLevel);
-}
-
-/** Placed after what it times: its layout effect runs once that rebuild is committed. */
-function CommitProbe({ probe, startedAt }: { probe: RenderProbe; startedAt: number }) {
-  useLayoutEffect(() => {
-    probe.record('status-panel', startedAt, probeNow());
-  });
-  return null;
 }
 
 const styles = StyleSheet.create({
