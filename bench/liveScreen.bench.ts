@@ -6,7 +6,7 @@
  * out; then the web JS of the build against a blank Expo app exported in the same run.
  *
  * `npm run bench -- liveScreen`; BENCH_WINDOWS (default 40) one-second windows per task-time
- * figure, BENCH_TRIALS (default 12) trials per latency figure, BENCH_TRIALS_PER_LOAD (default 3)
+ * figure, BENCH_TRIALS (default 24) trials per latency figure, BENCH_TRIALS_PER_LOAD (default 3)
  * barge-in trials before both pages start their audio afresh.
  */
 import { execFileSync } from 'node:child_process';
@@ -32,7 +32,7 @@ import { PROBE_SCRIPT } from './browser/probeScript';
 import { writeReferencePage } from './browser/referencePage';
 
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 40);
-const TRIALS = Number(process.env.BENCH_TRIALS ?? 12);
+const TRIALS = Number(process.env.BENCH_TRIALS ?? 24);
 /**
  * Each page's capture and playback run on audio clocks whose phase against each other is set when
  * the page opens them and stays for the page's life; on this machine they tick in 10 ms blocks,
