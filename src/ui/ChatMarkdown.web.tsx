@@ -1,4 +1,4 @@
-import { Component, type MouseEvent, type ReactNode, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { Component, type MouseEvent, type ReactNode, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { EnrichedMarkdownText } from 'react-native-enriched-markdown';
 
 import { type ChatMarkdownProps, isOpenableLink, noRemoteImages } from './chatMarkdownProps';
@@ -83,17 +83,26 @@ export function ChatMarkdown({ ref, ...props }: ChatMarkdownProps) {
     }),
     [fade],
   );
+  const trailingMargin = props.trailingMargin ?? false;
+  // The same element while its props are the same: React then skips the renderer's whole tree, as
+  // when a block that has finished growing takes its final text, which it already shows.
+  const rendering = useMemo(
+    () => (
+      <EnrichedMarkdownText
+        flavor="github"
+        markdown={markdown}
+        markdownStyle={markdownStyle}
+        onLinkPress={onLinkPress}
+        resolveImageSource={noRemoteImages}
+        allowTrailingMargin={trailingMargin}
+      />
+    ),
+    [markdown, markdownStyle, onLinkPress, trailingMargin],
+  );
   return (
     <div ref={root} data-testid={props.testID} onAuxClickCapture={blockForeignLinks} style={{ color: props.textColor, minWidth: 0 }}>
       <UndoInPlace markdown={markdown} inPlace={inPlace}>
-        <EnrichedMarkdownText
-          flavor="github"
-          markdown={markdown}
-          markdownStyle={markdownStyle}
-          onLinkPress={onLinkPress}
-          resolveImageSource={noRemoteImages}
-          allowTrailingMargin={props.trailingMargin ?? false}
-        />
+        {rendering}
       </UndoInPlace>
     </div>
   );
