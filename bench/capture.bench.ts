@@ -2,7 +2,7 @@ import { chunkRms, micLevelFor } from '@/features/live/audio/levels';
 import { encodeBase64 } from '@/features/live/protocol/base64';
 import { inputAudioAppendEvent } from '@/features/live/protocol/outgoing';
 import { NativeAudioRecorder } from '@/platform/recorder/NativeAudioRecorder';
-import { CaptureWorkletHarness } from '@/platform/recorder/captureWorkletHarness';
+import { CaptureWorkletHarness } from '@test/captureWorkletHarness';
 
 import { FakeTavroNative } from '@test/fakeTavroNative';
 

@@ -1,5 +1,5 @@
 import { captureFilter, inputNeededFor } from './captureFilter';
-import { CaptureWorkletHarness } from './captureWorkletHarness';
+import { CaptureWorkletHarness } from '@test/captureWorkletHarness';
 
 const sine = (rate: number, hz: number, seconds: number, amplitude = 0.5) =>
   Float32Array.from({ length: Math.round(rate * seconds) }, (_, i) => amplitude * Math.sin((2 * Math.PI * hz * i) / rate));

@@ -1,4 +1,4 @@
-import { CaptureWorkletHarness } from './captureWorkletHarness';
+import { CaptureWorkletHarness } from '@test/captureWorkletHarness';
 
 /** One second of a tone in render quanta of 128 frames, on `channels` identical channels. */
 function oneSecond(rate: number, channels: number) {

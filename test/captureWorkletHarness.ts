@@ -1,5 +1,5 @@
-import { captureFilter, type CaptureFilter } from './captureFilter';
-import { CAPTURE_PROCESSOR, captureWorkletSource } from './captureWorkletSource';
+import { captureFilter, type CaptureFilter } from '@/platform/recorder/captureFilter';
+import { CAPTURE_PROCESSOR, captureWorkletSource } from '@/platform/recorder/captureWorkletSource';
 
 interface Processor {
   port: { postMessage(chunk: ArrayBuffer, transfer?: unknown[]): void };
