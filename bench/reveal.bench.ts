@@ -19,6 +19,7 @@ import { signUpAndOpen } from '../e2e/support/accounts';
 import { launchChromium } from '../e2e/support/chromium';
 import { newTestContext } from '../e2e/support/context';
 import { startStandIn } from '../e2e/support/standIn';
+import { STEPPED_REVEAL_CLOCK } from '../e2e/support/revealClock';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { ensureWebBuild } from '../e2e/support/webBuild';
 
@@ -54,29 +55,14 @@ export function benchReply(): string {
   return text.length >= REPLY_LENGTH ? text.slice(0, REPLY_LENGTH - 1) + '.' : text + ' '.repeat(REPLY_LENGTH - text.length);
 }
 
-/** The page's side: a reveal clock that only moves when stepped, and the step loop. */
-const CLOCK_SCRIPT = `(() => {
-  let time = 0;
-  let callbacks = [];
-  const clock = {
-    now: () => time,
-    requestFrame(callback) {
-      callbacks.push(callback);
-      return () => { callbacks = callbacks.filter((c) => c !== callback); };
-    },
-  };
-  const fire = (to) => {
-    time = to;
-    const due = callbacks;
-    callbacks = [];
-    for (const callback of due) callback();
-  };
+/** The page's side, after the stepped clock: the step loop. */
+const STEP_SCRIPT = `(() => {
+  const { fire, time } = window.__tavroRevealStepper;
   const afterFrame = () => new Promise((done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(0);
   }));
-  window.__tavroRevealClock = clock;
   window.__tavroRevealBench = {
     /** Moves the clock to \`to\` in one frame and waits for two more. */
     async jump(to) {
@@ -91,7 +77,7 @@ const CLOCK_SCRIPT = `(() => {
       for (let k = 0; k < count; k++) {
         times.push(await new Promise((done) => requestAnimationFrame(() => {
           const t0 = performance.now();
-          fire(time + tick);
+          fire(time() + tick);
           // React commits in a microtask queued while the clock fired; this one runs after it.
           queueMicrotask(() => {
             const t1 = performance.now();
@@ -105,7 +91,7 @@ const CLOCK_SCRIPT = `(() => {
       }
       return times;
     },
-    time: () => time,
+    time,
   };
 })();`;
 
@@ -164,7 +150,8 @@ export async function measureReveal(): Promise<{ windows: RevealWindow[]; units:
       authEmulatorPort: accounts.port,
       viewport: { width: 420, height: 860 },
     });
-    await context.addInitScript(CLOCK_SCRIPT);
+    await context.addInitScript(STEPPED_REVEAL_CLOCK);
+    await context.addInitScript(STEP_SCRIPT);
     const page = await context.newPage();
     await signUpAndOpen(page, '/ai-chat');
     await page.getByText('Tavro AI is ready to help').waitFor({ timeout: 30_000 });

@@ -9,6 +9,7 @@ import { openFromHome, signUpAndOpen } from './support/accounts';
 import { saveFinalScreenshots, saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
+import { STEPPED_REVEAL_CLOCK } from './support/revealClock';
 import { gradientPng, pngSize } from './support/pngImage';
 import { startStandIn } from './support/standIn';
 
@@ -35,14 +36,14 @@ afterAll(async () => {
 
 const PDF = Buffer.from('%PDF-1.4\n% a tiny document\n', 'latin1');
 
-async function openChat(themeMode?: 'light' | 'dark', initScript?: string): Promise<Page> {
+async function openChat(themeMode?: 'light' | 'dark', initScripts: string[] = []): Promise<Page> {
   service = await startStandIn();
   context = await newTestContext(browser, {
     servicePort: service.port,
     authEmulatorPort: accounts.port,
     viewport: { width: 420, height: 860 },
   });
-  if (initScript) await context.addInitScript(initScript);
+  for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -259,30 +260,18 @@ test('a reply is revealed bit by bit with new text fading in, and ends whole wit
   expect(await reply.locator('math').count()).toBe(2);
 });
 
-/** A reveal clock the test moves one unit (15 ms) per animation frame. */
-const STEPPED_REVEAL_CLOCK = `(() => {
-  let time = 0;
-  let callbacks = [];
-  window.__tavroRevealClock = {
-    now: () => time,
-    requestFrame(callback) {
-      callbacks.push(callback);
-      return () => { callbacks = callbacks.filter((c) => c !== callback); };
-    },
-  };
-  // Steps until \`until(element)\` holds, one unit per frame.
+/** Page script, after the stepped clock: moves the reveal one unit (15 ms) per frame until `until(element)` holds. */
+const STEP_UNTIL = `(() => {
+  const stepper = window.__tavroRevealStepper;
   window.__stepRevealUntil = (element, until) => new Promise((done) => {
     const step = () => {
       if (until(element)) return done();
-      time += 15;
-      const due = callbacks;
-      callbacks = [];
-      for (const callback of due) callback();
+      stepper.fire(stepper.time() + 15);
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
-})()`;
+})();`;
 
 /** Page script: steps the reveal until \`until\` holds for the reply. */
 const stepRevealUntil = (reply: ReturnType<Page['getByTestId']>, until: string) =>
@@ -295,7 +284,7 @@ test('text added to the page between renders reads the same once a later render 
   // Letters after a word grow the page without a render; here a later render turns the text right
   // after such a word into code or bold, or a web address into a link.
   const content = 'See e.g`code` here, and a.b**bold** too, with $x^2$ amid words that go on.\n\nThen www.example.com and done.';
-  const page = await openChat(undefined, STEPPED_REVEAL_CLOCK);
+  const page = await openChat(undefined, [STEPPED_REVEAL_CLOCK, STEP_UNTIL]);
   await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content } }] }) });
   await send(page, 'Go on');
   const reply = page.getByTestId('assistant-bubble').getByTestId('message-text');

@@ -45,7 +45,9 @@ describe('plainAppend', () => {
     else for (const child of node.children ?? []) leaves(child, out);
     return out;
   };
-  const withoutLastText = (node: MarkdownNode): unknown => JSON.stringify(node, (key, value: unknown) => (key === 'content' ? undefined : value));
+  /** The tree with its texts left out. */
+  /** The tree with its texts left out. */
+  const shapeOf = (node: MarkdownNode): unknown => JSON.stringify(node, (key, value: unknown) => (key === 'content' ? undefined : value));
 
   const samples = [
     '## Section 1: the **main** idea\n\nWe look at $x_1^2$ and $x_2$, **bounded** by `limit(n)` for every $n$. So it follows, e.g. from www.example.com or me@example.com and http://example.com/a_b.',
@@ -72,7 +74,7 @@ describe('plainAppend', () => {
       if (step && before && leaves(before).at(-1)?.endsWith(lastShownCharacter(previous!, pending))) {
         inPlace++;
         const after = await parseMarkdown(tail);
-        expect({ tail, tree: withoutLastText(after) }).toEqual({ tail, tree: withoutLastText(before) });
+        expect({ tail, tree: shapeOf(after) }).toEqual({ tail, tree: shapeOf(before) });
         const shown = leaves(before);
         const now = leaves(after);
         expect({ tail, last: now[now.length - 1] }).toEqual({ tail, last: shown[shown.length - 1] + step.added });
