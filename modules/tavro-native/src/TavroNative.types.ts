@@ -6,12 +6,12 @@ export interface RecorderChunkEvent {
 }
 
 /**
- * The capture stopped or started again without JavaScript asking: "paused" when another app or a
- * call took the audio focus, "resumed" when a transient loss ended and capture runs again.
+ * The capture changed without JavaScript asking: "paused" when another app or a call took the audio
+ * focus, "resumed" when a transient loss ended and capture runs again, "stopped" when the capture
+ * ended for good (a failed read, such as a dead audio server, or no restart when the focus came
+ * back): the module has then released the microphone, and `reason` says why.
  */
-export interface RecorderStateEvent {
-  state: 'paused' | 'resumed';
-}
+export type RecorderStateEvent = { state: 'paused' } | { state: 'resumed' } | { state: 'stopped'; reason: string };
 
 export type TavroNativeEvents = {
   onRecorderChunk(event: RecorderChunkEvent): void;
@@ -33,7 +33,8 @@ export interface TavroNativeModule {
    * suppressor and gain control where the device has them, and emits `onRecorderChunk`.
    * Replaces a running recording. Rejects without the permission or when the microphone is busy.
    * Losing the audio focus emits `onRecorderState` "paused"; a transient loss that ends emits
-   * "resumed". Audio mode and speakerphone are restored by `stopRecorder`.
+   * "resumed"; a capture that ends by itself emits "stopped" with the reason. Audio mode and
+   * speakerphone are restored by `stopRecorder` (and by the module itself before "stopped").
    */
   startRecorder(sampleRate: number): Promise<void>;
   /** Stops and releases the microphone; no chunk is emitted after it resolves. */

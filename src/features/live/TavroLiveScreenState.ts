@@ -6,7 +6,7 @@ import type { TimerHandle } from '@/platform/clock/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import type { RealtimeClose, RealtimeConnection, RealtimeHandlers, RealtimeSubscription } from '@/platform/realtime/types';
 import { AudioQueueFullError } from '@/platform/player/types';
-import type { AudioRecorder } from '@/platform/recorder/types';
+import type { AudioRecorder, CaptureState } from '@/platform/recorder/types';
 
 import { assistantLevelFor, BARGE_IN_RMS, chunkRms, LEVEL_METER_PERIOD_MS, micLevelFor } from './audio/levels';
 import { pcm16LeToSamples } from './audio/pcm16';
@@ -378,12 +378,19 @@ export class TavroLiveScreenState implements LiveToolHost {
       await this.recorder.startStream(
         RECORDER_CONFIG,
         (chunk) => this.onChunk(chunk),
-        (state) => this._log(state === 'paused' ? 'Microphone paused: audio focus lost' : 'Microphone resumed'),
+        (change) => this.onCaptureState(change),
       );
       this._log('Mic recording started (16kHz)');
     } catch (error) {
       this._log(`Recording error: ${errorTextForm(error)}`);
     }
+  }
+
+  /** A capture the platform ended is over as a failed start is: logged, no retry, the session stays up. */
+  private onCaptureState(change: CaptureState): void {
+    if (change.state === 'paused') this._log('Microphone paused: audio focus lost');
+    else if (change.state === 'resumed') this._log('Microphone resumed');
+    else this._log(`Microphone stopped: ${change.reason}`);
   }
 
   onChunk(chunk: Uint8Array): void {

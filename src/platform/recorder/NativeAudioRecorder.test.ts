@@ -1,11 +1,12 @@
 import type { PermissionStatus } from 'react-native-permissions';
 
-import { RECORDER_CONFIG } from '@/features/live/protocol/audioFormats';
-import type { FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
+import { PLAYER_CONFIG, RECORDER_CONFIG } from '@/features/live/protocol/audioFormats';
+import { NativePcmPlayer } from '@/platform/player/NativePcmPlayer';
+import type { FakeRealtimeConnection, FakeRealtimeSocketFactory } from '@/platform/realtime/fake';
 
-import { FakeTavroNative } from '@test/fakeTavroNative';
-import { createLiveHarness } from '@test/liveSessionHarness';
-import { settle } from '@test/waitUntil';
+import { FakeTavroNative, NATIVE_TEXTS } from '@test/fakeTavroNative';
+import { createLiveHarness, type LiveHarness } from '@test/liveSessionHarness';
+import { settle, waitUntil } from '@test/waitUntil';
 import { NativeAudioRecorder, type PermissionCalls } from './NativeAudioRecorder';
 
 const config = RECORDER_CONFIG;
@@ -80,13 +81,13 @@ describe('NativeAudioRecorder stream', () => {
   test('the capture pausing and resuming reaches the state handler; a start without one ignores it', async () => {
     const { native, recorder } = setup();
     const states: string[] = [];
-    await recorder.startStream(config, () => {}, (state) => states.push(state));
-    native.emitRecorderState('paused');
-    native.emitRecorderState('resumed');
+    await recorder.startStream(config, () => {}, (change) => states.push(change.state));
+    native.emitRecorderState({ state: 'paused' });
+    native.emitRecorderState({ state: 'resumed' });
     expect(states).toEqual(['paused', 'resumed']);
 
     await recorder.startStream(config, () => {});
-    expect(() => native.emitRecorderState('paused')).not.toThrow();
+    expect(() => native.emitRecorderState({ state: 'paused' })).not.toThrow();
     expect(states).toEqual(['paused', 'resumed']);
   });
 
@@ -155,23 +156,130 @@ describe('NativeAudioRecorder stream', () => {
 });
 
 describe('NativeAudioRecorder in a live session', () => {
-  test('a call taking the microphone and giving it back is written to the session log', async () => {
-    const native = new FakeTavroNative();
+  /** A connected session on the native recorder, with the assistant speaking so a loud chunk could barge in. */
+  async function connectedOn(native: FakeTavroNative) {
     const h = createLiveHarness();
     h.state.recorder = new NativeAudioRecorder(native, permissionsAnswering('granted', 'granted').calls);
     h.mount();
     await settle();
-    (h.deps.sockets as FakeRealtimeSocketFactory).last.receive({ type: 'session.created' });
+    const socket = (h.deps.sockets as FakeRealtimeSocketFactory).last;
+    socket.receive({ type: 'session.created' });
     await settle();
+    socket.receive({ type: 'response.output_audio.delta', delta: 'AAA=' });
+    return { h, socket };
+  }
 
-    native.emitRecorderState('paused');
-    native.emitRecorderState('resumed');
+  /** What is left of the capture: listeners, what a loud chunk now sends, the status, the starts. */
+  function captureLeft(native: FakeTavroNative, h: LiveHarness, socket: FakeRealtimeConnection) {
+    const before = socket.sentEvents().length;
+    native.emitChunk(Uint8Array.from({ length: 640 }, (_, i) => (i % 2 === 0 ? 0x88 : 0x13))); // samples of 5000
+    return {
+      listeners: native.listenerCount('onRecorderChunk') + native.listenerCount('onRecorderState'),
+      sentAfter: socket.sentEvents().slice(before).map((event) => event.type),
+      status: h.state.status,
+      assistantSpeaking: h.state.isAssistantSpeaking,
+      starts: native.calls.filter((call) => call.startsWith('startRecorder')).length,
+    };
+  }
+
+  test('a call taking the microphone and giving it back is written to the session log', async () => {
+    const native = new FakeTavroNative();
+    const { h } = await connectedOn(native);
+
+    native.emitRecorderState({ state: 'paused' });
+    native.emitRecorderState({ state: 'resumed' });
 
     expect(h.messages().slice(-3)).toEqual([
       'Mic recording started (16kHz)',
       'Microphone paused: audio focus lost',
       'Microphone resumed',
     ]);
+    h.state.dispose();
+  });
+
+  test('while capture runs, a loud chunk is sent and barges in', async () => {
+    const native = new FakeTavroNative();
+    const { h, socket } = await connectedOn(native);
+    expect(captureLeft(native, h, socket).sentAfter).toEqual([
+      'input_audio_buffer.append',
+      'input_audio_buffer.clear',
+      'response.cancel',
+    ]);
+    h.state.dispose();
+  });
+
+  test.each<[string, (native: FakeTavroNative) => void, string]>([
+    ['a failed read (the audio server died)', (native) => native.emitReadFailure(-6), NATIVE_TEXTS.readFailed(-6)],
+    [
+      'no restart when the audio focus comes back',
+      (native) => {
+        native.emitRecorderState({ state: 'paused' });
+        native.emitRestartFailure();
+      },
+      NATIVE_TEXTS.noRestart,
+    ],
+  ])('%s is logged with its reason and ends capture as a failed start does', async (_, end, reason) => {
+    const failedStart = new FakeTavroNative();
+    failedStart.failures.set('startRecorder', new Error('The microphone is in use by another app'));
+    const refused = await connectedOn(failedStart);
+    const afterFailedStart = captureLeft(failedStart, refused.h, refused.socket);
+    refused.h.state.dispose();
+
+    const native = new FakeTavroNative();
+    const { h, socket } = await connectedOn(native);
+    end(native);
+
+    expect(h.messages().slice(-1)).toEqual([`Microphone stopped: ${reason}`]);
+    expect(h.devLines.slice(-1)).toEqual([`TavroLive: Microphone stopped: ${reason}`]);
+    expect(captureLeft(native, h, socket)).toEqual(afterFailedStart);
+    expect(afterFailedStart).toEqual({ listeners: 0, sentAfter: [], status: 'connected', assistantSpeaking: true, starts: 1 });
+    h.state.dispose();
+  });
+
+  test.each([
+    ['line breaks', 'read failed\nForged line', 'read failed Forged line'],
+    ['nothing', '', 'no reason given'],
+    ['too much', 'x'.repeat(5000), `${'x'.repeat(199)}…`],
+  ])('a stop reason with %s still makes one bounded log line', async (_, sent, logged) => {
+    const native = new FakeTavroNative();
+    const { h } = await connectedOn(native);
+    native.emitRecorderState({ state: 'stopped', reason: sent });
+    expect(h.messages().slice(-1)).toEqual([`Microphone stopped: ${logged}`]);
+    h.state.dispose();
+  });
+});
+
+describe('TavroNative teardown through the adapters', () => {
+  test('calls still queued when the module is destroyed settle with its error, and the recorder keeps no listener', async () => {
+    const native = new FakeTavroNative();
+    const recorder = new NativeAudioRecorder(native, permissionsAnswering('granted', 'granted').calls);
+    const player = new NativePcmPlayer(native);
+    native.hold();
+
+    const start = recorder.startStream(config, () => {});
+    const setup = player.setup(PLAYER_CONFIG);
+    native.destroy();
+
+    await expect(start).rejects.toThrow(NATIVE_TEXTS.destroyed);
+    await expect(setup).rejects.toThrow(NATIVE_TEXTS.destroyed);
+    await expect(recorder.stop()).rejects.toThrow(NATIVE_TEXTS.destroyed);
+    expect(native.listenerCount('onRecorderChunk') + native.listenerCount('onRecorderState')).toBe(0);
+    expect(native.calls).toEqual([]);
+  });
+
+  test('a live session whose player set-up is dropped by the teardown ends its start-up without connecting', async () => {
+    const native = new FakeTavroNative();
+    const h = createLiveHarness();
+    h.deps.player = new NativePcmPlayer(native);
+    native.hold();
+    h.mount();
+    await waitUntil(() => native.heldCount() === 1, 'the player set-up queued', 5000);
+
+    native.destroy();
+    await waitUntil(() => h.devLines.some((line) => line.includes('start-up stopped')), 'start-up ended', 5000);
+
+    expect(h.devLines.slice(-1)).toEqual([`TavroLive: start-up stopped: Error: ${NATIVE_TEXTS.destroyed}`]);
+    expect((h.deps.sockets as FakeRealtimeSocketFactory).connections).toHaveLength(0);
     h.state.dispose();
   });
 });

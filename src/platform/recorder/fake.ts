@@ -9,7 +9,7 @@ export class FakeAudioRecorder implements AudioRecorder {
   stops = 0;
   disposed = false;
   private onChunk: ((chunk: Uint8Array) => void) | null = null;
-  private onCaptureState: ((state: CaptureState) => void) | null = null;
+  private onCaptureState: ((change: CaptureState) => void) | null = null;
 
   async hasPermission(): Promise<boolean> {
     return this.permitted;
@@ -18,7 +18,7 @@ export class FakeAudioRecorder implements AudioRecorder {
   async startStream(
     config: RecorderConfig,
     onChunk: (chunk: Uint8Array) => void,
-    onCaptureState?: (state: CaptureState) => void,
+    onCaptureState?: (change: CaptureState) => void,
   ): Promise<void> {
     if (this.disposed) throw new Error('Recorder is disposed');
     if (this.startFailure) {
@@ -52,8 +52,13 @@ export class FakeAudioRecorder implements AudioRecorder {
     this.onChunk?.(chunk);
   }
 
-  /** The platform pausing or resuming the running stream. */
-  emitCaptureState(state: CaptureState): void {
-    this.onCaptureState?.(state);
+  /** The platform pausing, resuming or ending the running stream; after "stopped" it delivers nothing. */
+  emitCaptureState(change: CaptureState): void {
+    const handler = this.onCaptureState;
+    if (change.state === 'stopped') {
+      this.onChunk = null;
+      this.onCaptureState = null;
+    }
+    handler?.(change);
   }
 }
