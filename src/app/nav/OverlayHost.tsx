@@ -58,7 +58,8 @@ function OverlayLayer({ nav, entry }: { nav: Nav; entry: OverlayEntry }) {
 
 const styles = StyleSheet.create({
   dialogLayer: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 420 },
+  // No taller than the layer: a dialog with long content scrolls inside its own card.
+  dialog: { width: '100%', maxWidth: 420, maxHeight: '100%' },
   sheetLayer: { justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 8, paddingBottom: 16 },
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
@@ -13,7 +13,11 @@ export interface ConfirmationDialogProps {
   onCancel(): void;
 }
 
-/** The card asking the user to confirm a tool's action; the overlay around it handles taps outside. */
+/**
+ * The card asking the user to confirm a tool's action; the overlay around it handles taps outside.
+ * The card never grows past the screen: a long question (tool arguments run to 8 KiB) scrolls
+ * inside it, so Cancel and Confirm stay in reach.
+ */
 export function ConfirmationDialog({ title, question, onConfirm, onCancel }: ConfirmationDialogProps) {
   return (
     <View style={styles.card} accessibilityRole="alert">
@@ -21,7 +25,9 @@ export function ConfirmationDialog({ title, question, onConfirm, onCancel }: Con
         <Image source={APP_LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.question}>{question}</Text>
+      <ScrollView style={styles.questionBox} contentContainerStyle={styles.questionContent}>
+        <Text style={styles.question}>{question}</Text>
+      </ScrollView>
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={[styles.button, styles.cancel]}>
           <Text style={styles.cancelLabel}>Cancel</Text>
@@ -45,6 +51,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 380,
+    maxHeight: '100%',
     alignSelf: 'center',
     backgroundColor: palette.confirmation.card,
     borderRadius: 24,
@@ -64,7 +71,9 @@ const styles = StyleSheet.create({
   },
   logo: { width: 64, height: 64 },
   title: { color: palette.white, fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: 10 },
-  question: { color: palette.dimText, fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 24 },
+  questionBox: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch', marginBottom: 24 },
+  questionContent: { flexGrow: 0 },
+  question: { color: palette.dimText, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   button: { flex: 1, height: 48, borderRadius: 14, overflow: 'hidden' },
   cancel: {
