@@ -8,6 +8,7 @@ import { MemoryNavigator } from '@/app/nav/memoryNavigator';
 import { Nav } from '@/app/nav/Nav';
 import { OverlayHost } from '@/app/nav/OverlayHost';
 import { AppTheme } from '@/app/theme/AppTheme';
+import { AppThemeProvider, type DeviceScheme } from '@/app/theme/AppThemeProvider';
 import { ThemeController } from '@/app/theme/ThemeController';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 
@@ -74,17 +75,29 @@ export function homeHarness(signedIn: ShownUser | null, { brightness = 'light', 
     systemColorScheme: () => device,
   });
   const authController = new FakeAuthState(signedIn);
-  return { nav, navigator, themeController, authController, deps: { nav, themeController, authController } };
+  return { nav, navigator, device, themeController, authController, deps: { nav, themeController, authController } };
 }
 
+/** The theme a page is drawn in: fixed, or as the app picks it from the theme mode and the device. */
+export type PageTheme = 'light' | 'dark' | { themeController: ThemeController; device: DeviceScheme };
+
 /** Renders a page as the app does: a themed page, its blur target, and the overlays above it. */
-export function renderPage(nav: Nav, page: ReactNode, dark = false) {
+export function renderPage(nav: Nav, page: ReactNode, theme: PageTheme = 'light') {
+  const content = (
+    <>
+      <PageBlurTarget>{page}</PageBlurTarget>
+      <OverlayHost nav={nav} />
+    </>
+  );
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-        <PageBlurTarget>{page}</PageBlurTarget>
-        <OverlayHost nav={nav} />
-      </PaperProvider>
+      {typeof theme === 'string' ? (
+        <PaperProvider theme={theme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme}>{content}</PaperProvider>
+      ) : (
+        <AppThemeProvider themeController={theme.themeController} device={theme.device}>
+          {content}
+        </AppThemeProvider>
+      )}
     </SafeAreaProvider>,
   );
 }

@@ -1,7 +1,6 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { BackHandler, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
@@ -10,19 +9,14 @@ import { OverlayHost } from './nav/OverlayHost';
 import { navigationThemeFrom } from './navigationTheme';
 import { registry } from './registry';
 import { AppPages } from './routes';
-import { AppTheme } from './theme/AppTheme';
+import { AppThemeProvider } from './theme/AppThemeProvider';
 import { ThemeController } from './theme/ThemeController';
 
-/** The root: themes from the theme mode, the screen stack and the overlays above it. */
-export const MyApp = observer(function MyApp() {
+/** The root: the theme on screen, the screen stack and the overlays above it. */
+export function MyApp() {
   const nav = registry.find(Nav);
   const themeController = registry.find(ThemeController);
-  const deviceScheme = useColorScheme();
-  const mode = themeController.themeMode;
-  const dark = mode === 'dark' || (mode === 'system' && deviceScheme === 'dark');
-  const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
-  const navigationTheme = useMemo(() => navigationThemeFrom(theme), [theme]);
-  const pages = AppPages.pages;
+  const device = useColorScheme();
 
   useEffect(() => {
     // Registered after the navigator's own listener, so it is asked first: overlays and the
@@ -33,15 +27,23 @@ export const MyApp = observer(function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          <AppNavigator nav={nav} pages={pages} initialRoute={AppPages.initialRoute} theme={navigationTheme} />
-          <OverlayHost nav={nav} />
-        </View>
-      </PaperProvider>
+      <AppThemeProvider themeController={themeController} device={device}>
+        <Shell nav={nav} />
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
-});
+}
+
+function Shell({ nav }: { nav: Nav }) {
+  const theme = useTheme();
+  const navigationTheme = useMemo(() => navigationThemeFrom(theme), [theme]);
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <AppNavigator nav={nav} pages={AppPages.pages} initialRoute={AppPages.initialRoute} theme={navigationTheme} />
+      <OverlayHost nav={nav} />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

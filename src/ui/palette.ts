@@ -22,6 +22,8 @@ const m = materialColors;
 
 /** The surfaces and texts of a screen that follows the theme, in its dark look. */
 const dark = {
+  /** Which look this is, for the few choices that are not one colour (a shadow, the theme's primary). */
+  dark: true,
   /** The background of a list screen (permissions). */
   background: '#0D0D0D',
   /** Dialog cards that stay dark (the settings and about dialogs). */
@@ -41,6 +43,7 @@ const dark = {
 
 /** The same roles in the light look. */
 const light = {
+  dark: false,
   background: '#FAFAFA',
   dialog: m.white,
   sheet: m.white,
@@ -119,7 +122,7 @@ export const palette = {
   },
 } as const;
 
-/** The look for the theme's brightness. */
-export function lookFor(isDarkMode: boolean): Look {
-  return isDarkMode ? dark : light;
+/** The look for the brightness of the theme on screen; components take it from `useLook`. */
+export function lookFor(dark: boolean): Look {
+  return dark ? palette.dark : palette.light;
 }

@@ -26,7 +26,6 @@ function open() {
   const urls: UrlLauncher = { canOpen: async () => true, open: async (url) => (opened.push(url), true) };
   mockEnv = {
     deps: { http, files, nav, endpoint: { url: 'http://127.0.0.1:1/v1/chat/completions', apiKey: null }, currentUserId: () => 'u1' },
-    theme: { isDarkMode: false },
     urls,
   };
   renderPage(nav, <AIChatScreen />);

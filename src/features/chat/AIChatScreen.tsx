@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { registry } from '@/app/registry';
 import { useScreenState } from '@/app/useScreenState';
 import { Glow } from '@/ui/Glow';
-import { lookFor, palette } from '@/ui/palette';
+import { palette } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 
 import { AIChatScreenState } from './AIChatScreenState';
 import type { ChatMessage } from './ChatMessage';
@@ -26,18 +27,17 @@ const keyOf = (message: ChatMessage) => message.id;
 
 /** The "/ai-chat" route: one conversation for as long as the screen is open. */
 export const AIChatScreen = observer(function AIChatScreen() {
-  const [{ deps, theme, urls }] = useState(() => createChatScreenEnv(registry));
+  const [{ deps, urls }] = useState(() => createChatScreenEnv(registry));
   const state = useScreenState(() => new AIChatScreenState(deps));
-  const isDarkMode = theme.isDarkMode;
-  const look = lookFor(isDarkMode);
+  const look = useLook();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const scroll = state._scrollController;
 
   const onOpenLink = useCallback((url: string) => void urls.open(url, 'externalApplication').catch(() => false), [urls]);
   const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => <ChatMessageWidget message={item} isDarkMode={isDarkMode} onOpenLink={onOpenLink} />,
-    [isDarkMode, onOpenLink],
+    ({ item }: { item: ChatMessage }) => <ChatMessageWidget message={item} onOpenLink={onOpenLink} />,
+    [onOpenLink],
   );
   const attachList = useCallback((list: FlatList<ChatMessage> | null) => scroll.attach(list), [scroll]);
 
@@ -80,13 +80,12 @@ export const AIChatScreen = observer(function AIChatScreen() {
         )}
       </View>
 
-      <PendingStrip state={state} isDarkMode={isDarkMode} />
+      <PendingStrip state={state} />
       {state._isLoading ? <ThinkingWidget color={look.secondaryText} /> : null}
       <View style={{ paddingBottom: Math.max(insets.bottom, keyboard) }}>
         <ChatInputBar
           textController={state._textController}
-          isDarkMode={isDarkMode}
-          onAttach={() => _showAttachmentMenu(deps.nav, state, isDarkMode)}
+          onAttach={() => _showAttachmentMenu(deps.nav, state)}
           onSend={(text) => void state._sendMessage(text)}
         />
       </View>

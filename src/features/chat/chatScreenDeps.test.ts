@@ -1,6 +1,5 @@
 import { Nav } from '@/app/nav/Nav';
 import { Registry } from '@/app/registry';
-import { ThemeController } from '@/app/theme/ThemeController';
 import { AuthController } from '@/features/auth/AuthController';
 import { FakeAttachmentFiles } from '@/platform/attachments/fake';
 import { FakeHttpClient } from '@/platform/http/fake';
@@ -24,7 +23,6 @@ function registryWith(auth: { user: { uid: string } | null } | null) {
   // Only the facilities the chat reaches are given.
   registry.put(platform as unknown as PlatformAdapters, PlatformAdapters);
   registry.put(new Nav());
-  registry.put({ isDarkMode: false } as unknown as ThemeController, ThemeController);
   if (auth) registry.put(auth as unknown as AuthController, AuthController);
   return registry;
 }

@@ -2,17 +2,15 @@ import { Nav } from '@/app/nav/Nav';
 import type { Registry } from '@/app/registry';
 import { getSettings, serviceOrigin } from '@/config';
 import { AuthController } from '@/features/auth/AuthController';
-import { ThemeController } from '@/app/theme/ThemeController';
 import { PlatformAdapters } from '@/platform/PlatformAdapters';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 
 import type { ChatScreenDeps } from './AIChatScreenState';
 import { COMPLETIONS_PATH } from './completionExchange';
 
-/** What the chat screen draws with besides its state: the theme, and the launcher its links open through. */
+/** What the chat screen draws with besides its state: the launcher its links open through. */
 export interface ChatScreenEnv {
   deps: ChatScreenDeps;
-  theme: { readonly isDarkMode: boolean };
   urls: UrlLauncher;
 }
 
@@ -30,7 +28,6 @@ export function createChatScreenEnv(registry: Registry): ChatScreenEnv {
       endpoint: { url: `${serviceOrigin(settings)}${COMPLETIONS_PATH}`, apiKey: settings.apiKey },
       currentUserId: () => auth?.user?.uid ?? null,
     },
-    theme: registry.find(ThemeController),
     urls: platform.createUrlLauncher(),
   };
 }

@@ -2,35 +2,35 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Divider, type MD3Theme } from 'react-native-paper';
+import { Button, Divider, useTheme } from 'react-native-paper';
 
 import type { NavFacade } from '@/app/nav/types';
-import { lookFor, palette } from '@/ui/palette';
+import { palette } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 import { withOpacity } from '@/ui/withOpacity';
 
 import { pageBlurBackdrop, type BlurTarget } from './pageBlur';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** One pill of the about dialog's feature row. */
-export function _buildFeatureChip(icon: IconName, label: string, isDark: boolean) {
+function FeatureChip({ icon, label }: { icon: IconName; label: string }) {
+  const { dark } = useLook();
   return (
-    <View
-      key={label}
-      style={[
-        styles.chip,
-        isDark ? styles.chipDark : styles.chipLight,
-      ]}
-    >
+    <View style={[styles.chip, dark ? styles.chipDark : styles.chipLight]}>
       <MaterialIcons name={icon} size={16} color={palette.accent} />
-      <Text style={[styles.chipLabel, { color: isDark ? withOpacity(palette.white, 0.9) : withOpacity(palette.black, 0.87) }]}>{label}</Text>
+      <Text style={[styles.chipLabel, { color: dark ? withOpacity(palette.white, 0.9) : withOpacity(palette.black, 0.87) }]}>{label}</Text>
     </View>
   );
 }
 
-function AboutDialog({ theme, onClose }: { theme: MD3Theme; onClose: () => void }) {
-  const isDark = theme.dark;
-  const look = lookFor(isDark);
+/** One pill of the about dialog's feature row. */
+export function _buildFeatureChip(icon: IconName, label: string) {
+  return <FeatureChip key={label} icon={icon} label={label} />;
+}
+
+function AboutDialog({ onClose }: { onClose: () => void }) {
+  const theme = useTheme();
+  const look = useLook();
   // The dialog layer keeps 24 clear above and below; on a short screen the card's content scrolls.
   const maxHeight = useWindowDimensions().height - 48;
   return (
@@ -61,9 +61,9 @@ function AboutDialog({ theme, onClose }: { theme: MD3Theme; onClose: () => void 
             real-time voice interaction.
           </Text>
           <View style={styles.chips}>
-            {_buildFeatureChip('graphic-eq', 'Tavro Live', isDark)}
-            {_buildFeatureChip('chat-bubble-outline', 'Power Chat', isDark)}
-            {_buildFeatureChip('shield', 'Privacy First', isDark)}
+            {_buildFeatureChip('graphic-eq', 'Tavro Live')}
+            {_buildFeatureChip('chat-bubble-outline', 'Power Chat')}
+            {_buildFeatureChip('shield', 'Privacy First')}
           </View>
           <Divider style={styles.divider} />
           <Text style={[styles.madeWith, { color: look.secondaryText }]}>Made with ✨ for the future</Text>
@@ -84,13 +84,10 @@ function AboutDialog({ theme, onClose }: { theme: MD3Theme; onClose: () => void 
   );
 }
 
-/** The about dialog, in the colours of the given theme, over the page blurred behind it. */
-export function _showAboutDialog(
-  theme: MD3Theme,
-  deps: { nav: Pick<NavFacade, 'openDialog' | 'back'>; blurTarget: BlurTarget | null },
-): void {
+/** The about dialog, in the colours of the theme on screen, over the page blurred behind it. */
+export function _showAboutDialog(deps: { nav: Pick<NavFacade, 'openDialog' | 'back'>; blurTarget: BlurTarget | null }): void {
   const { nav } = deps;
-  nav.openDialog(() => <AboutDialog theme={theme} onClose={() => nav.back()} />, {
+  nav.openDialog(() => <AboutDialog onClose={() => nav.back()} />, {
     dismissible: true,
     backdrop: pageBlurBackdrop(deps.blurTarget),
   });

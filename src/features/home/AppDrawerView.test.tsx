@@ -11,7 +11,7 @@ async function open(signedIn: ShownUser | null = user(), device: Device = {}, da
   const h = homeHarness(signedIn, device);
   await act(() => h.themeController._loadThemeFromPrefs());
   h.nav.openDrawer();
-  renderPage(h.nav, <AppDrawerView deps={h.deps} />, darkTheme);
+  renderPage(h.nav, <AppDrawerView deps={h.deps} />, darkTheme ? 'dark' : 'light');
   return h;
 }
 

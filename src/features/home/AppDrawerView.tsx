@@ -99,7 +99,7 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
           accessibilityRole="button"
           title="About"
           left={icon('info-outline')}
-          onPress={closeThen(() => _showAboutDialog(theme, { nav, blurTarget }))}
+          onPress={closeThen(() => _showAboutDialog({ nav, blurTarget }))}
         />
       </ScrollView>
 

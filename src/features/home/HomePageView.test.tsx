@@ -1,6 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
+
+import { palette } from '@/ui/palette';
 
 import { HomePageView } from './HomePageView';
 import { homeHarness, renderPage, user, type Device } from '@test/homeHarness';
@@ -11,7 +14,7 @@ afterEach(() => jest.useRealTimers());
 
 function open(signedIn: ShownUser | null = user(), device: Device = {}) {
   const h = homeHarness(signedIn, device);
-  renderPage(h.nav, <HomePageView deps={h.deps} />);
+  renderPage(h.nav, <HomePageView deps={h.deps} />, { themeController: h.themeController, device: h.device });
   return h;
 }
 
@@ -72,23 +75,38 @@ function themeIcon(buttonName: string): 'sun' | 'moon' | 'neither' {
   return 'neither';
 }
 
+/** The colour the greeting's first line is drawn in. */
+const greetingColour = () => StyleSheet.flatten(screen.getByText('Hello, Ada').props.style).color;
+
 describe('HomePage theme button', () => {
-  test('from the system mode a press goes to light, then the next to dark, icon and glows following', async () => {
+  test('from the system mode a press goes to light, then the next to dark, the icon following the flag, the colours the look', async () => {
     const h = open(user(), { brightness: 'dark' });
     expect(h.themeController.themeMode).toBe('system');
     // No stored mode: the flag stays false on a dark device, so the moon is offered; a press leads to light.
+    // The page is drawn dark all the same, so its texts are the dark look's.
     expect(themeIcon('Switch to light mode')).toBe('moon');
-    expect(screen.queryByTestId('home-glows')).toBeNull();
+    expect(greetingColour()).toBe(palette.dark.text);
+    expect(screen.getByTestId('home-glows')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Switch to light mode' }));
     expect(h.themeController.themeMode).toBe('light');
     expect(h.nav.notice?.message).toBe('Theme switched to Light mode');
     expect(themeIcon('Switch to dark mode')).toBe('moon');
+    expect(greetingColour()).toBe(palette.light.text);
+    expect(screen.queryByTestId('home-glows')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Switch to dark mode' }));
     expect(h.themeController.themeMode).toBe('dark');
     expect(themeIcon('Switch to light mode')).toBe('sun');
+    expect(greetingColour()).toBe(palette.dark.text);
     expect(screen.getByTestId('home-glows')).toBeTruthy();
+  });
+
+  test('on a light device at first start the page is light and the moon is offered', () => {
+    open(user(), { brightness: 'light' });
+    expect(themeIcon('Switch to light mode')).toBe('moon');
+    expect(greetingColour()).toBe(palette.light.text);
+    expect(screen.queryByTestId('home-glows')).toBeNull();
   });
 });
 

@@ -9,7 +9,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NavFacade, RouteName } from '@/app/nav/types';
 import type { ThemeMode } from '@/app/theme/ThemeController';
 import { Glow } from '@/ui/Glow';
-import { lookFor, palette, type Look } from '@/ui/palette';
+import { palette } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 import { withOpacity } from '@/ui/withOpacity';
 
 import { greetingName, type ShownUser } from './greeting';
@@ -67,13 +68,13 @@ interface ShortcutCardProps {
   title: string;
   icon: IconName;
   onTap: () => void;
-  look: Look;
 }
 
 /** One cell of the shortcut grid. */
-function _ShortcutCard({ title, icon, onTap, look }: ShortcutCardProps) {
+const _ShortcutCard = function ShortcutCard({ title, icon, onTap }: ShortcutCardProps) {
+  const look = useLook();
   return (
-    <View style={[styles.shortcutCard, { backgroundColor: look === palette.dark ? WHITE_05 : BLACK_03, borderColor: look.cardBorder }]}>
+    <View style={[styles.shortcutCard, { backgroundColor: look.dark ? WHITE_05 : BLACK_03, borderColor: look.cardBorder }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
@@ -86,18 +87,16 @@ function _ShortcutCard({ title, icon, onTap, look }: ShortcutCardProps) {
       </Pressable>
     </View>
   );
-}
+};
 
 /** The home page over the controllers and navigation it is given. */
 export const HomePageView = observer(function HomePageView({ deps }: { deps: HomePageDeps }) {
   const { nav, themeController, authController } = deps;
   const theme = useTheme();
   const blurTarget = usePageBlurTarget();
-  const isDark = themeController.isDarkMode;
-  const look = lookFor(isDark);
+  const look = useLook();
   const open = (route: RouteName) => () => nav.toNamed(route);
-  const soon = (section: string) => () =>
-    _showSoonDialog(section, { nav, isDarkMode: themeController.isDarkMode, blurTarget });
+  const soon = (section: string) => () => _showSoonDialog(section, { nav, blurTarget });
 
   const features: FeatureCardProps[] = [
     {
@@ -124,7 +123,7 @@ export const HomePageView = observer(function HomePageView({ deps }: { deps: Hom
 
   return (
     <View testID="home-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {isDark ? <DarkGlows /> : null}
+      {look.dark ? <DarkGlows /> : null}
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <ScrollView bounces overScrollMode="always" contentContainerStyle={styles.content}>
           <View style={styles.header}>
@@ -135,7 +134,7 @@ export const HomePageView = observer(function HomePageView({ deps }: { deps: Hom
             <ThemeButton themeController={themeController} color={look.text} />
           </View>
 
-          <Greeting authController={authController} isDark={isDark} />
+          <Greeting authController={authController} />
 
           <View style={styles.features}>
             {features.map((f) => (
@@ -154,7 +153,7 @@ export const HomePageView = observer(function HomePageView({ deps }: { deps: Hom
             {[shortcuts.slice(0, 2), shortcuts.slice(2, 4)].map((row) => (
               <View key={row[0].title} style={styles.gridRow}>
                 {row.map((s) => (
-                  <_ShortcutCard key={s.title} title={s.title} icon={s.icon} onTap={s.onTap} look={look} />
+                  <_ShortcutCard key={s.title} title={s.title} icon={s.icon} onTap={s.onTap} />
                 ))}
               </View>
             ))}
@@ -200,14 +199,8 @@ const ThemeButton = observer(function ThemeButton({
   );
 });
 
-const Greeting = observer(function Greeting({
-  authController,
-  isDark,
-}: {
-  authController: HomePageDeps['authController'];
-  isDark: boolean;
-}) {
-  const look = lookFor(isDark);
+const Greeting = observer(function Greeting({ authController }: { authController: HomePageDeps['authController'] }) {
+  const look = useLook();
   return (
     <View style={styles.greeting}>
       <Text style={[styles.hello, { color: look.text }]}>{`Hello, ${greetingName(authController.user)}`}</Text>

@@ -3,19 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { NavFacade } from '@/app/nav/types';
-import { lookFor, palette } from '@/ui/palette';
+import { palette } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 import { withOpacity } from '@/ui/withOpacity';
 
 import { pageBlurBackdrop, type BlurTarget } from './pageBlur';
 
 interface SoonDialogProps {
   section: string;
-  isDark: boolean;
   onGotIt: () => void;
 }
 
-function SoonDialog({ section, isDark, onGotIt }: SoonDialogProps) {
-  const look = lookFor(isDark);
+function SoonDialog({ section, onGotIt }: SoonDialogProps) {
+  const look = useLook();
   return (
     <View testID="soon-dialog" style={[styles.card, { backgroundColor: look.sheet }]}>
       <View style={styles.iconCircle}>
@@ -39,16 +39,13 @@ function SoonDialog({ section, isDark, onGotIt }: SoonDialogProps) {
   );
 }
 
-/**
- * The coming-soon dialog for a section that is not built yet, over the page blurred behind it. The
- * look is read once, when it opens.
- */
+/** The coming-soon dialog for a section that is not built yet, over the page blurred behind it. */
 export function _showSoonDialog(
   section: string,
-  deps: { nav: Pick<NavFacade, 'openDialog' | 'back'>; isDarkMode: boolean; blurTarget: BlurTarget | null },
+  deps: { nav: Pick<NavFacade, 'openDialog' | 'back'>; blurTarget: BlurTarget | null },
 ): void {
-  const { nav, isDarkMode } = deps;
-  nav.openDialog(() => <SoonDialog section={section} isDark={isDarkMode} onGotIt={() => nav.back()} />, {
+  const { nav } = deps;
+  nav.openDialog(() => <SoonDialog section={section} onGotIt={() => nav.back()} />, {
     dismissible: true,
     backdrop: pageBlurBackdrop(deps.blurTarget),
   });

@@ -3,24 +3,24 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionInfo } from './PermissionInfo';
 import { _PermissionButton } from './PermissionButton';
-import { lookFor, palette, type Look } from '@/ui/palette';
+import { palette } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 
 interface PermissionRowProps {
   info: PermissionInfo;
   isGranted: boolean;
-  isDarkMode: boolean;
   onAllow: () => void;
 }
 
-export function PermissionRow({ info, isGranted, isDarkMode, onAllow }: PermissionRowProps) {
-  const look: Look = lookFor(isDarkMode);
+export function PermissionRow({ info, isGranted, onAllow }: PermissionRowProps) {
+  const look = useLook();
   return (
     <View
       testID={`permission-row-${info.permission}`}
       style={[
         styles.card,
         { backgroundColor: look.card, borderColor: look.cardBorder },
-        !isDarkMode && styles.shadow,
+        !look.dark && styles.shadow,
       ]}
     >
       <View style={[styles.iconBox, { backgroundColor: isGranted ? palette.positiveTint : palette.accentTint }]}>

@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Nav } from '@/app/nav/Nav';
 import { OverlayHost } from '@/app/nav/OverlayHost';
+import { AppThemeProvider } from '@/app/theme/AppThemeProvider';
+import type { ThemeMode } from '@/app/theme/ThemeController';
 import type { PermissionId, PermissionStatus } from '@/platform/permissions/types';
 
 import { unnamedControls } from '@test/accessibleNames';
@@ -24,12 +26,14 @@ jest.mock('./permissionsScreenDeps', () => ({
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** The screen with the app's overlay layer above it. */
-function WithOverlays({ nav, children }: { nav: Nav; children: ReactNode }) {
+/** The screen in the theme of the given mode, with the app's overlay layer above it. */
+function WithOverlays({ nav, theme, children }: { nav: Nav; theme: { readonly themeMode: ThemeMode }; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      {children}
-      <OverlayHost nav={nav} />
+      <AppThemeProvider themeController={theme} device="light">
+        {children}
+        <OverlayHost nav={nav} />
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }
@@ -42,7 +46,7 @@ function open(
   beforeRender?.(h);
   mockDeps = h.deps;
   render(
-    <WithOverlays nav={h.nav}>
+    <WithOverlays nav={h.nav} theme={h.themeController}>
       <PermissionsScreen />
     </WithOverlays>,
   );
@@ -139,7 +143,7 @@ describe('PermissionsScreen', () => {
     const background = () => screen.getByTestId('permissions-screen').props.style;
 
     expect(background()).toEqual(expect.arrayContaining([{ backgroundColor: '#FAFAFA' }]));
-    act(() => runInAction(() => (h.themeController.isDarkMode = true)));
+    act(() => runInAction(() => (h.themeController.themeMode = 'dark')));
     expect(background()).toEqual(expect.arrayContaining([{ backgroundColor: '#0D0D0D' }]));
 
     fireEvent.press(screen.getByLabelText('Back'));

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { registry } from '@/app/registry';
 import { useScreenState } from '@/app/useScreenState';
-import { lookFor } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 
 import { PermissionRow } from './PermissionRow';
 import { createPermissionsScreenDeps } from './permissionsScreenDeps';
@@ -16,8 +16,7 @@ export const PermissionsScreen = observer(function PermissionsScreen() {
   const [deps] = useState(() => createPermissionsScreenDeps(registry));
   const state = useScreenState(() => new PermissionsScreenState(deps));
 
-  const isDarkMode = state.themeController.isDarkMode;
-  const look = lookFor(isDarkMode);
+  const look = useLook();
   return (
     <View testID="permissions-screen" style={[styles.screen, { backgroundColor: look.background }]}>
       <Appbar.Header elevated={false} style={styles.bar}>
@@ -30,7 +29,6 @@ export const PermissionsScreen = observer(function PermissionsScreen() {
             key={info.permission}
             info={info}
             isGranted={state.isGranted(info.permission)}
-            isDarkMode={isDarkMode}
             onAllow={() => state.requestPermission(info.permission)}
           />
         ))}

@@ -12,8 +12,6 @@ export interface PermissionsScreenDeps {
   runtimePermissions: RuntimePermissions;
   lifecycle: AppLifecycle;
   nav: NavFacade;
-  /** Read for `isDarkMode` at each build. */
-  themeController: { readonly isDarkMode: boolean };
   devLog: DevLog;
 }
 
@@ -22,13 +20,11 @@ export class PermissionsScreenState {
   /** The last status learnt for each row's permission. */
   readonly statuses = observable.map<PermissionId, PermissionStatus>();
   readonly permissions: readonly PermissionInfo[] = PERMISSION_ROWS;
-  readonly themeController: { readonly isDarkMode: boolean };
   mounted = false;
 
   private unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(private readonly deps: PermissionsScreenDeps) {
-    this.themeController = deps.themeController;
     makeObservable<PermissionsScreenState, 'store'>(this, { store: action });
   }
 

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavFacade } from '@/app/nav/types';
-import { lookFor, palette } from '@/ui/palette';
+import { palette } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 
 import type { AIChatScreenState } from '../AIChatScreenState';
 
@@ -24,11 +25,10 @@ const ROWS: readonly MenuRow[] = [
 ];
 
 /** The attachment menu: a bottom sheet with the camera, the gallery and documents. */
-export function _showAttachmentMenu(nav: NavFacade, state: AIChatScreenState, isDarkMode: boolean): void {
+export function _showAttachmentMenu(nav: NavFacade, state: AIChatScreenState): void {
   nav.openBottomSheet(
     (handle) => (
       <AttachmentMenu
-        isDarkMode={isDarkMode}
         onPick={(row) => {
           handle.close();
           void row.pick(state);
@@ -39,8 +39,8 @@ export function _showAttachmentMenu(nav: NavFacade, state: AIChatScreenState, is
   );
 }
 
-function AttachmentMenu({ isDarkMode, onPick }: { isDarkMode: boolean; onPick: (row: MenuRow) => void }) {
-  const look = lookFor(isDarkMode);
+function AttachmentMenu({ onPick }: { onPick: (row: MenuRow) => void }) {
+  const look = useLook();
   const insets = useSafeAreaInsets();
   return (
     <View testID="attachment-menu" style={[styles.sheet, { backgroundColor: look.sheet, paddingBottom: 12 + insets.bottom }]}>

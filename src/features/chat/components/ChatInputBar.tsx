@@ -4,7 +4,8 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { lookFor, palette } from '@/ui/palette';
+import { palette } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 
 import type { ChatTextController } from '../ChatTextController';
 import { LINE_HEIGHT, PADDING_Y } from './fieldHeight';
@@ -12,15 +13,14 @@ import { useFieldHeight } from './useFieldHeight';
 
 export interface ChatInputBarProps {
   textController: ChatTextController;
-  isDarkMode: boolean;
   onAttach: () => void;
   onSend: (text: string) => void;
 }
 
 /** "+", the growing input field and the send button; all of them always enabled. */
-export const ChatInputBar = observer(function ChatInputBar({ textController, isDarkMode, onAttach, onSend }: ChatInputBarProps) {
+export const ChatInputBar = observer(function ChatInputBar({ textController, onAttach, onSend }: ChatInputBarProps) {
   const theme = useTheme();
-  const look = lookFor(isDarkMode);
+  const look = useLook();
   const { attach: attachSizing, height, onContentSizeChange } = useFieldHeight(textController.text);
   const attachInput = useCallback(
     (field: TextInput | null) => {
@@ -50,7 +50,7 @@ export const ChatInputBar = observer(function ChatInputBar({ textController, isD
         accessibilityRole="button"
         accessibilityLabel="Send"
         onPress={() => onSend(textController.text)}
-        style={[styles.send, { backgroundColor: isDarkMode ? palette.accent : theme.colors.primary }]}
+        style={[styles.send, { backgroundColor: look.dark ? palette.accent : theme.colors.primary }]}
       >
         <MaterialIcons name="send" size={20} color={palette.white} />
       </Pressable>

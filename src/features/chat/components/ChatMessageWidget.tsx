@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { lookFor, palette } from '@/ui/palette';
+import { palette } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 import { withOpacity } from '@/ui/withOpacity';
 
 import type { ChatAttachment, ChatMessage } from '../ChatMessage';
@@ -15,14 +16,13 @@ const APP_LOGO = require('../../../../assets/images/applogo.png');
 
 export interface ChatMessageWidgetProps {
   message: ChatMessage;
-  isDarkMode: boolean;
   onOpenLink: (url: string) => void;
 }
 
 /** One message: the bubble on the speaker's side with its avatar, the attached files, then the text. */
-export const ChatMessageWidget = memo(function ChatMessageWidget({ message, isDarkMode, onOpenLink }: ChatMessageWidgetProps) {
+export const ChatMessageWidget = memo(function ChatMessageWidget({ message, onOpenLink }: ChatMessageWidgetProps) {
   const theme = useTheme();
-  const look = lookFor(isDarkMode);
+  const look = useLook();
   const mine = message.isMe;
   const attachments = message.attachments ?? [];
   const bubble = (
@@ -42,7 +42,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ message, isDa
         </View>
       ) : null}
       {message.text !== '' ? (
-        <MessageText message={message} textColor={look.text} blockColor={isDarkMode ? withOpacity(palette.white, 0.07) : withOpacity(palette.black, 0.04)} onOpenLink={onOpenLink} />
+        <MessageText message={message} textColor={look.text} blockColor={look.dark ? withOpacity(palette.white, 0.07) : withOpacity(palette.black, 0.04)} onOpenLink={onOpenLink} />
       ) : null}
     </View>
   );

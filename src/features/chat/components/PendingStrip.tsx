@@ -3,14 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
+import { useLook } from '@/ui/useLook';
 import { withOpacity } from '@/ui/withOpacity';
 
 import type { AIChatScreenState } from '../AIChatScreenState';
 
 /** The files waiting for the next message, one tile each, with a button to take one out. */
-export const PendingStrip = observer(function PendingStrip({ state, isDarkMode }: { state: AIChatScreenState; isDarkMode: boolean }) {
+export const PendingStrip = observer(function PendingStrip({ state }: { state: AIChatScreenState }) {
+  const { dark } = useLook();
   if (state._pendingFiles.length === 0) return null;
-  const border = isDarkMode ? withOpacity(palette.white, 0.3) : withOpacity(palette.black, 0.12);
+  const border = dark ? withOpacity(palette.white, 0.3) : withOpacity(palette.black, 0.12);
   return (
     <ScrollView testID="pending-strip" horizontal style={styles.strip} contentContainerStyle={styles.content} showsHorizontalScrollIndicator={false}>
       {state._pendingFiles.map((file, index) => (

@@ -76,7 +76,7 @@ describe('a message bubble reveals its text', () => {
     (globalThis as { __tavroRevealClock?: FrameClock }).__tavroRevealClock = frames;
     try {
       const reply = message('Hi $x$\n\nBye');
-      const view = render(<ChatMessageWidget message={reply} isDarkMode={false} onOpenLink={() => {}} />);
+      const view = render(<ChatMessageWidget message={reply} onOpenLink={() => {}} />);
       const text = () => screen.getByTestId('message-text');
       expect(screen.getByText('H')).toBeTruthy();
       expect(text().props['aria-busy']).toBe(true);
@@ -86,7 +86,7 @@ describe('a message bubble reveals its text', () => {
       // Out of view and back (a list drops items it does not show): no fresh start.
       view.unmount();
       frames.time = 1090;
-      render(<ChatMessageWidget message={reply} isDarkMode={false} onOpenLink={() => {}} />);
+      render(<ChatMessageWidget message={reply} onOpenLink={() => {}} />);
       expect(screen.getByText('Hi $x$\n\n')).toBeTruthy();
       expect(screen.getByText('B')).toBeTruthy();
       act(() => frames.frameAt(2000));
@@ -108,7 +108,7 @@ describe('a message bubble reveals its text', () => {
       screen.UNSAFE_getAllByType(EnrichedMarkdownText).map((e) => e.props as { markdown: string; allowTrailingMargin: boolean; streamingAnimation: boolean });
     try {
       const reply = message(text);
-      const revealing = render(<ChatMessageWidget message={reply} isDarkMode={false} onOpenLink={() => {}} />);
+      const revealing = render(<ChatMessageWidget message={reply} onOpenLink={() => {}} />);
       // 25 paragraphs whole (a unit per character) and two characters of the next.
       const due = paragraphs.slice(0, 25).join('\n\n').length + 2 + 2;
       act(() => frames.frameAt(1000 + 15 * (due - 1)));
@@ -123,7 +123,7 @@ describe('a message bubble reveals its text', () => {
       revealing.unmount();
 
       // Whole when it comes into view again: nothing fades.
-      render(<ChatMessageWidget message={reply} isDarkMode={false} onOpenLink={() => {}} />);
+      render(<ChatMessageWidget message={reply} onOpenLink={() => {}} />);
       shown = renderers();
       expect(shown.map((p) => p.markdown).join('')).toBe(text);
       expect(shown.some((p) => p.streamingAnimation)).toBe(false);
