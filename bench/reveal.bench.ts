@@ -11,7 +11,8 @@
  */
 import { rmSync, writeFileSync } from 'node:fs';
 
-import { RevealPlan } from '@/features/chat/reveal/RevealPlan';
+import { planOf } from '@/features/chat/reveal/planOf';
+import type { RevealPlan } from '@/features/chat/reveal/RevealPlan';
 import { startAuthEmulator } from '@test/authEmulator';
 
 import { callControl } from '../dev-service/test-client';
@@ -135,9 +136,31 @@ function dueFor(plan: RevealPlan, chars: number): number {
   return low;
 }
 
-export async function measureReveal(): Promise<{ windows: RevealWindow[]; units: number }> {
-  const reply = benchReply();
-  const plan = new RevealPlan(reply);
+/** A reply to reveal, where to measure it, and what its page must show once whole. */
+export interface RevealCase {
+  reply: string;
+  /** Characters shown at the end of each window of steps. */
+  windowEnds: number[];
+  /** The first element the reply's first unit shows, once the parser has loaded. */
+  firstShown: string;
+  /** Checks the whole reply's page; throws when it shows the wrong thing. */
+  checkWhole(text: import('playwright-core').Locator): Promise<void>;
+}
+
+const standardCase: RevealCase = {
+  reply: benchReply(),
+  windowEnds: WINDOW_ENDS,
+  firstShown: 'h2',
+  async checkWhole(text) {
+    const mathShown = await text.locator('math').count();
+    if (mathShown !== MATH_COUNT) throw new Error(`The revealed reply shows ${mathShown} math elements, not ${MATH_COUNT}`);
+  },
+};
+
+export async function measureReveal(spec: RevealCase = standardCase): Promise<{ windows: RevealWindow[]; units: number }> {
+  const { reply } = spec;
+  // The plan the app makes of the reply, math bound included.
+  const plan = planOf(reply);
   const build = await ensureWebBuild();
   const site = await startStaticServer(build.dir);
   process.env.E2E_BASE_URL = site.origin;
@@ -161,15 +184,16 @@ export async function measureReveal(): Promise<{ windows: RevealWindow[]; units:
     const text = page.getByTestId('assistant-bubble').getByTestId('message-text');
     await text.waitFor({ timeout: 30_000 });
     // The markdown parser loads with the chat; the first unit (the heading's first letter) shows once it has.
-    await text.locator('h2').first().waitFor({ timeout: 30_000 });
+    await text.locator(spec.firstShown).first().waitFor({ timeout: 30_000 });
     // The reply began at clock time 0 with one unit; after n more ticks it shows 1 + n.
     const windows: RevealWindow[] = [];
-    for (const endChars of WINDOW_ENDS) {
-      const endDue = dueFor(plan, Math.min(endChars, reply.length));
+    for (const windowEnd of spec.windowEnds) {
+      const endChars = Math.min(windowEnd, plan.text.length);
+      const endDue = dueFor(plan, endChars);
       const startDue = Math.max(2, endDue - WINDOW_STEPS);
       await page.evaluate((to) => (window as unknown as BenchWindow).__tavroRevealBench.jump(to), (startDue - 1) * TICK_MS);
       // REVEAL_PROFILE=<file>: a CPU profile of the 20 k window, for Chrome's DevTools.
-      const profiler = process.env.REVEAL_PROFILE && endChars === 20_000 ? await context.newCDPSession(page) : null;
+      const profiler = process.env.REVEAL_PROFILE && windowEnd === spec.windowEnds.at(-1) ? await context.newCDPSession(page) : null;
       if (profiler) {
         await profiler.send('Profiler.enable');
         await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -205,7 +229,8 @@ export async function measureReveal(): Promise<{ windows: RevealWindow[]; units:
         plainMedianMs: medianOf(false),
       });
     }
-    await text.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 10_000 });
+    await page.evaluate((to) => (window as unknown as BenchWindow).__tavroRevealBench.jump(to), plan.totalUnits * TICK_MS);
+    await text.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30_000 });
     // Pieces out of view skip rendering but must keep their height, or the list's extent is wrong.
     const height = await text.evaluate((e) => e.getBoundingClientRect().height);
     await text.evaluate((e) => e.querySelectorAll('div').forEach((d) => d.style.setProperty('content-visibility', 'visible')));
@@ -213,8 +238,7 @@ export async function measureReveal(): Promise<{ windows: RevealWindow[]; units:
     if (Math.abs(height - renderedHeight) > renderedHeight * 0.01) {
       throw new Error(`The revealed reply is ${height} px high with pieces skipped out of view, ${renderedHeight} px rendered whole`);
     }
-    const mathShown = await text.locator('math').count();
-    if (mathShown !== MATH_COUNT) throw new Error(`The revealed reply shows ${mathShown} math elements, not ${MATH_COUNT}`);
+    await spec.checkWhole(text);
     return { windows, units: plan.totalUnits };
   } finally {
     await browser.close();
@@ -229,10 +253,13 @@ interface BenchWindow {
   __tavroRevealBench: { jump(to: number): Promise<void>; steps(count: number, tick: number): Promise<[number, number, number][]> };
 }
 
-export function formatReveal({ windows, units }: { windows: RevealWindow[]; units: number }): string[] {
+export function formatReveal(
+  { windows, units }: { windows: RevealWindow[]; units: number },
+  title = `${REPLY_LENGTH} characters, ${MATH_COUNT} math expressions`,
+): string[] {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   const lines = [
-    `${REPLY_LENGTH} characters, ${MATH_COUNT} math expressions, ${units} units; a step is render, commit and fade, then style and layout`,
+    `${title}, ${units} units; a step is render, commit and fade, then style and layout`,
     '| Characters shown | Steps | Median step | p95 | Worst | Median render + fade | Median layout | Median whole frame | Ticks kept up (whole frame ≤ 15 ms) |',
     '|---|---|---|---|---|---|---|---|---|',
     ...windows.map(
@@ -253,7 +280,7 @@ export function formatReveal({ windows, units }: { windows: RevealWindow[]; unit
     ['worst ≤ 8 ms', last.worstMs <= 8],
     ['worst ≤ 2 × worst at 1 k', last.worstMs <= 2 * first.worstMs],
   ] as const;
-  lines.push(`targets at 20 k: ${checks.map(([name, met]) => `${name} ${met ? 'met' : 'MISSED'}`).join('; ')}`);
+  lines.push(`targets at ${last.endChars / 1000} k: ${checks.map(([name, met]) => `${name} ${met ? 'met' : 'MISSED'}`).join('; ')}`);
   return lines;
 }
 

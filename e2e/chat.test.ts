@@ -374,3 +374,28 @@ test('the pending strip is 90 high with 70-wide tiles, each followed by 12, insi
   await page.waitForTimeout(50);
   expect((await boxOf(strip)).right - (await boxOf(page.getByLabel('part6.txt'))).right).toBe(28);
 });
+
+test('a reply heavy with math shows its math as written past the bound, and the chat answers the next message', async () => {
+  const page = await openChat(undefined, [STEPPED_REVEAL_CLOCK]);
+  const terms = Array.from({ length: 5_000 }, (_, k) => `$x_{${k}}^2$`);
+  await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content: `The terms are ${terms.join(', ')}.` } }] }) });
+  await send(page, 'All the terms');
+  const reply = page.getByTestId('assistant-bubble').getByTestId('message-text');
+  await reply.locator('p').first().waitFor({ timeout: 30_000 });
+  // The whole reply (and the question above it) at once, as after a long stall: the reveal catches up in one frame.
+  await page.evaluate(() => (window as unknown as { __tavroRevealStepper: { fire(to: number): void } }).__tavroRevealStepper.fire(1e9));
+  await reply.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30_000 });
+  expect(await reply.locator('[role="math"]').count()).toBe(0);
+  const shown = (await reply.textContent()) ?? '';
+  expect(shown.startsWith('The terms are $x_{0}^2$, $x_{1}^2$,')).toBe(true);
+  expect(shown.endsWith('$x_{4999}^2$.')).toBe(true);
+
+  await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content: 'Short: $y$.' } }] }) });
+  await send(page, 'And one more');
+  const next = page.getByTestId('assistant-bubble').nth(1).getByTestId('message-text');
+  await next.waitFor({ timeout: 30_000 });
+  await page.evaluate(() => (window as unknown as { __tavroRevealStepper: { fire(to: number): void } }).__tavroRevealStepper.fire(2e9));
+  await page.getByTestId('user-bubble').last().getByText('And one more').waitFor({ timeout: 15_000 });
+  await next.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30_000 });
+  expect(await next.locator('[role="math"]').count()).toBe(1);
+});

@@ -24,6 +24,6 @@ export function shownMarkdown(text: string, from: number, cut: number, held: rea
 }
 
 /** Backslash before every ASCII punctuation mark: the text then shows exactly as written. */
-function escapeMarkdown(text: string): string {
+export function escapeMarkdown(text: string): string {
   return text.replace(/[!-/:-@[-`{-~]/g, '\\$&');
 }

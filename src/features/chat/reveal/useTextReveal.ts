@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { normalizeMathDelimiters } from '@/ui/chatMarkdownProps';
-
 import { defaultFrameClock, type FrameClock } from './frameClock';
-import { RevealPlan } from './RevealPlan';
+import { planOf } from './planOf';
 import { TextReveal } from './TextReveal';
 
 /**
@@ -21,8 +19,7 @@ export function useTextReveal(owner: object, text: string, clock: FrameClock = d
       startedAt = clock.now();
       revealStarts.set(owner, startedAt);
     }
-    // Math written as \( … \) becomes $ … $ first, so each expression is one unit.
-    return new TextReveal(new RevealPlan(normalizeMathDelimiters(text)), startedAt, clock);
+    return new TextReveal(planOf(text), startedAt, clock);
   });
   useEffect(() => {
     reveal.start();
