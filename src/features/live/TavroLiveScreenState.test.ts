@@ -400,6 +400,43 @@ describe('bounds on what the service sends', () => {
     h.state.dispose();
   });
 
+  it('cuts each long "error" to 1,024 characters in both logs and keeps the whole log within 1 Mi characters', async () => {
+    const h = await connected();
+    const huge = 'x'.repeat(64 << 10);
+    const earlier = h.state.logs.length;
+    for (let i = 0; i < 1500; i++) sockets(h).last.receive({ type: 'error', error: { message: `${i} ${huge}` } });
+    const lines = h.state.logs;
+    const errors = lines.filter((l) => l.includes('❌ ERROR: '));
+    expect(errors[errors.length - 1]).toMatch(/^\[\d\d:\d\d:\d\d\] ❌ ERROR: \{"message":"1499 x+…$/);
+    expect(errors.every((l) => l.length === '[21:05:07] '.length + 1024)).toBe(true);
+    expect(lines.reduce((sum, l) => sum + l.length, 0)).toBeLessThanOrEqual(1 << 20);
+    // Every line is accounted for: those kept and those the first line counts.
+    const dropped = Number(/^… (\d+) earlier lines dropped$/.exec(lines[0])?.[1]);
+    expect(dropped + lines.length - 1).toBe(earlier + 1500);
+    expect(h.devLines.every((l) => l.length <= 'TavroLive: '.length + 1024)).toBe(true);
+    h.state.dispose();
+  });
+
+  it('keeps a line for every malformed frame of a flood and folds the developer log past ten a second', async () => {
+    const h = await connected();
+    const before = h.devLines.length;
+    const earlier = h.state.logs.length;
+    const FLOOD = 5000;
+    for (let i = 1; i <= FLOOD; i++) sockets(h).last.receive(`garbage ${i}`);
+    const { logs } = h.state;
+    expect(logs[logs.length - 1]).toContain('"garbage 5000" is not valid JSON');
+    expect(logs[0]).toBe(`… ${earlier + FLOOD - 2000} earlier lines dropped`);
+    expect(logs).toHaveLength(2001);
+
+    const written = () => h.devLines.slice(before).filter((l) => l.startsWith('TavroLive: Error parsing event: '));
+    expect(written()).toHaveLength(10);
+    h.clock.advance(1000); // the window ends: the rest is counted in one line
+    expect(h.devLines[h.devLines.length - 1]).toBe(`TavroLive: … ${FLOOD - 10} more like this (Error parsing event)`);
+    sockets(h).last.receive('garbage again');
+    expect(written()).toHaveLength(11);
+    h.state.dispose();
+  });
+
   it.each<[string, string, string[]]>([
     ['a confirmable tool', 'set_alarm', ['Function Call: set_alarm', 'Tool arguments too long, call refused']],
     ['reading the contacts', 'read_contacts', ['Function Call: read_contacts', 'Tool arguments too long, call refused']],

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { errorTextForm } from '@/app/errorText';
 import type { DeviceCalendar } from '@/platform/calendar/types';
@@ -16,14 +16,8 @@ import type {
   SnackBarState,
   StatusPanelRef,
 } from './liveSessionTypes';
-import {
-  droppedLinesNotice,
-  exceedsUtf8Bytes,
-  MAX_AUDIO_DELTA_BASE64,
-  MAX_LOG_LINES,
-  MAX_TOOL_ARGUMENTS_BYTES,
-} from './inputBounds';
-import { logLine } from './logLine';
+import { FoldingDevLog } from './foldingDevLog';
+import { exceedsUtf8Bytes, MAX_AUDIO_DELTA_BASE64, MAX_TOOL_ARGUMENTS_BYTES } from './inputBounds';
 import { PLAYER_CONFIG, RECORDER_CONFIG } from './protocol/audioFormats';
 import { decodeBase64, encodeBase64 } from './protocol/base64';
 import { decodeIncoming, decodeToolArguments } from './protocol/incoming';
@@ -36,6 +30,8 @@ import {
   sessionUpdateEvent,
 } from './protocol/outgoing';
 import { NOTIFICATION_ICON, REMINDER_CHANNEL } from './reminderChannel';
+import { cutLogMessage } from './logLine';
+import { SessionLog } from './sessionLog';
 import { errorOutput } from './tools/toolOutputs';
 import type { LiveToolHost } from './tools/types';
 
@@ -63,7 +59,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   micLevel = 0;
   isAssistantSpeaking = false;
   baseLevels: readonly number[] = BASE_LEVELS;
-  logs: string[] = [];
+  readonly sessionLog = new SessionLog();
   notificationsPlugin: LocalNotifications;
   calendarPlugin: DeviceCalendar;
 
@@ -73,8 +69,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   /** True between `init` and `dispose`. */
   mounted = false;
 
-  /** Log lines dropped from the front to keep the newest `MAX_LOG_LINES`. */
-  private droppedLogLines = 0;
+  private readonly devLog: FoldingDevLog;
   /** The player's queue-full line is written once per reply. */
   private queueFullLogged = false;
   private snackBarTimer: TimerHandle | null = null;
@@ -86,13 +81,13 @@ export class TavroLiveScreenState implements LiveToolHost {
     this.recorder = deps.recorder;
     this.notificationsPlugin = deps.notifications;
     this.calendarPlugin = deps.calendar;
+    this.devLog = new FoldingDevLog(deps.devLog, deps.clock, 'TavroLive: ');
     makeObservable(this, {
       status: observable,
       isMuted: observable,
       assistantLevel: observable,
       micLevel: observable,
       isAssistantSpeaking: observable,
-      logs: observableShallow,
       meterTick: observable,
       snackBar: observableRef,
       mounted: observable,
@@ -119,7 +114,7 @@ export class TavroLiveScreenState implements LiveToolHost {
       if (!this.mounted || run !== this.startUpRuns) return;
       this.startUp().catch((error: unknown) => {
         // The start-up steps have no handler of their own: the session stays "connecting".
-        this.deps.devLog.log(`TavroLive: start-up stopped: ${errorTextForm(error)}`);
+        this.devLog.log(`start-up stopped: ${errorTextForm(error)}`);
       });
     });
   }
@@ -209,7 +204,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   private logClose({ code, reason }: RealtimeClose): void {
     if (!this.mounted) return;
     // The reason is the server's text: quoted, so line breaks and the like cannot forge log lines.
-    this.deps.devLog.log(`TavroLive: WebSocket closed with code ${code}${reason ? `, reason ${JSON.stringify(reason.slice(0, 123))}` : ''}`);
+    this.devLog.log(`WebSocket closed with code ${code}${reason ? `, reason ${JSON.stringify(reason.slice(0, 123))}` : ''}`);
   }
 
   private clearHandshakeTimer(): void {
@@ -248,23 +243,21 @@ export class TavroLiveScreenState implements LiveToolHost {
     if (this.snackBarTimer !== null) this.deps.clock.clearTimeout(this.snackBarTimer);
     this.snackBar = null;
     this.mounted = false;
+    this.devLog.flush();
   }
 
   // ---- log and notices ----
 
+  /** The session log, oldest line first (see `SessionLog` for its bounds). */
+  get logs(): string[] {
+    return this.sessionLog.lines;
+  }
+
   _log(message: string): void {
     if (!this.mounted) return;
-    const line = logLine(this.deps.clock.now(), message);
-    runInAction(() => {
-      this.logs.push(line);
-      const kept = this.logs.length - (this.droppedLogLines > 0 ? 1 : 0);
-      if (kept <= MAX_LOG_LINES) return;
-      this.droppedLogLines++;
-      // The oldest line becomes the notice the first time; after that the one behind the notice goes.
-      if (this.droppedLogLines === 1) this.logs[0] = droppedLinesNotice(1);
-      else this.logs.splice(0, 2, droppedLinesNotice(this.droppedLogLines));
-    });
-    this.deps.devLog.log(`TavroLive: ${message}`);
+    const cut = cutLogMessage(message);
+    this.sessionLog.add(this.deps.clock.now(), cut);
+    this.devLog.log(cut);
   }
 
   showSnackBar(text: string): void {
@@ -325,7 +318,7 @@ export class TavroLiveScreenState implements LiveToolHost {
           }
           const args = decodeToolArguments(event.arguments);
           this._handleToolCall(event.callId, event.name, args).catch((error: unknown) => {
-            this.deps.devLog.log(`TavroLive: tool call failed: ${errorTextForm(error)}`);
+            this.devLog.log(`tool call failed: ${errorTextForm(error)}`);
           });
           break;
         }

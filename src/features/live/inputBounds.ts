@@ -6,6 +6,13 @@ export const MAX_AUDIO_DELTA_BASE64 = 1 << 20;
 export const MAX_TOOL_ARGUMENTS_BYTES = 8 << 10;
 /** The session log keeps this many of its newest lines. */
 export const MAX_LOG_LINES = 2000;
+/**
+ * A logged message is cut to this many characters: a service's "error" or transcript may be
+ * megabytes, and each is kept twice (the session log and the developer log).
+ */
+export const MAX_LOG_MESSAGE_CHARS = 1024;
+/** Characters the session log keeps in all (at most 2 bytes each in memory): some thousand cut lines. */
+export const MAX_LOG_CHARS = 1 << 20;
 
 /** Whether `text` takes more than `limit` bytes as UTF-8, looking at no more of it than needed. */
 export function exceedsUtf8Bytes(text: string, limit: number): boolean {
