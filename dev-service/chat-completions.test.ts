@@ -2,6 +2,7 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { MAX_RELAYED_REPLY } from './chat-completions';
 import { startDevService, type DevService, type DevServiceOptions } from './server';
 import { callControl } from './test-client';
 
@@ -150,5 +151,39 @@ describe('chat completions stand-in', () => {
     await start();
     for (let i = 0; i < 100; i++) expect((await callControl(service, 'POST', '/chat/next', { status: 200, body: `${i}` })).status).toBe(200);
     expect(await callControl(service, 'POST', '/chat/next', { status: 200, body: 'one too many' })).toEqual({ status: 409, body: { error: 'At most 100 replies can wait' } });
+  });
+
+  it('scripts a reply as large as a relayed one may be, past the app\'s own 4 MiB bound, byte for byte', async () => {
+    await start();
+    const body = Buffer.alloc((4 << 20) + 1, 0x61);
+    expect((await callControl(service, 'POST', '/chat/next', { bodyBase64: body.toString('base64') })).status).toBe(200);
+    const reply = await call('POST', {}, turn('a'));
+    expect([reply.status, reply.text.length, reply.text === body.toString()]).toEqual([200, body.length, true]);
+  });
+
+  it.each([
+    ['one reply past the relayed bound', [MAX_RELAYED_REPLY + 1], 413],
+    ['more replies waiting than four of the largest', [MAX_RELAYED_REPLY, MAX_RELAYED_REPLY, MAX_RELAYED_REPLY, MAX_RELAYED_REPLY, 1], 409],
+  ])('refuses to script %s', async (_, sizes, status) => {
+    await start();
+    const answers: number[] = [];
+    for (const size of sizes) answers.push((await callControl(service, 'POST', '/chat/next', { bodyBase64: Buffer.alloc(size).toString('base64') })).status);
+    expect(answers).toEqual([...Array(sizes.length - 1).fill(200), status]);
+  });
+
+  it('refuses a body that does not fit beside those held already with 503, and takes one again once they are done', async () => {
+    await start({ maxHeldBodyBytes: 4 << 20 });
+    const text = 'x'.repeat(3 << 20);
+    // The held request waits this long for its scripted answer: the second comes within it.
+    await callControl(service, 'POST', '/chat/next', { status: 200, body: '{"first":true}', delayMs: 1500 });
+    // The first is held for the scripted delay; the record shows when its body has been read.
+    const first = call('POST', {}, turn(text));
+    for (let i = 0; i < 500 && ((await callControl(service, 'GET', '/chat/requests')).body.requests as unknown[]).length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const second = await call('POST', {}, turn(text));
+    expect([second.status, JSON.parse(second.text)]).toEqual([503, { error: 'The stand-in holds too many request bytes at once; try again' }]);
+    expect((await first).text).toBe('{"first":true}');
+    expect((await call('POST', {}, turn(text))).status).toBe(200);
   });
 });

@@ -29,6 +29,10 @@ export const MAX_CHAT_BODY = 64 << 20;
 const MAX_DELAY_MS = 60_000;
 /** The real service's reply is held whole before it is passed on: beyond this it is refused. */
 export const MAX_RELAYED_REPLY = 16 << 20;
+/** A scripted reply may be as large as a relayed one, sent as base64 in a JSON body. */
+export const MAX_SCRIPT_BODY = Math.ceil(MAX_RELAYED_REPLY / 3) * 4 + (64 << 10);
+/** Scripted replies waiting, all together: four of the largest. */
+export const MAX_SCRIPTED_BYTES = 4 * MAX_RELAYED_REPLY;
 
 export interface ChatContext {
   relay?: RelayTarget;
@@ -45,6 +49,7 @@ export function chatRoutes(context: ChatContext): Route[] {
   let recordedBytes = 0;
   let dropped = 0;
   const scripted: ScriptedReply[] = [];
+  let scriptedBytes = 0;
 
   const completions: Route = {
     method: 'POST',
@@ -63,6 +68,7 @@ export function chatRoutes(context: ChatContext): Route[] {
       }
       const next = scripted.shift();
       if (next) {
+        scriptedBytes -= next.body.length;
         if (next.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
         return { status: next.status, headers: next.headers, raw: next.body };
       }
@@ -75,9 +81,15 @@ export function chatRoutes(context: ChatContext): Route[] {
     method: 'POST',
     path: '/control/chat/next',
     access: 'control-token',
+    maxBody: MAX_SCRIPT_BODY,
     handle: ({ body }: RouteRequest): RouteReply => {
       if (scripted.length >= MAX_SCRIPTED) throw new HttpError(409, `At most ${MAX_SCRIPTED} replies can wait`);
-      scripted.push(parseScript(body));
+      const script = parseScript(body);
+      if (scriptedBytes + script.body.length > MAX_SCRIPTED_BYTES) {
+        throw new HttpError(409, `At most ${MAX_SCRIPTED_BYTES} bytes of replies can wait`);
+      }
+      scripted.push(script);
+      scriptedBytes += script.body.length;
       return { json: { queued: scripted.length } };
     },
   };
@@ -86,7 +98,8 @@ export function chatRoutes(context: ChatContext): Route[] {
     method: 'GET',
     path: '/control/chat/requests',
     access: 'control-token',
-    handle: () => ({ json: { droppedRequests: dropped, requests: received } }),
+    // Written request by request: the record may hold 128 MiB, too much to encode whole for each caller.
+    handle: () => ({ head: { droppedRequests: dropped }, key: 'requests', items: [...received] }),
   };
 
   return [completions, scriptNext, listRequests];
@@ -115,6 +128,7 @@ function parseScript(body: Record<string, unknown>): ScriptedReply {
   else if (typeof body.body === 'string') bytes = Buffer.from(body.body, 'utf8');
   else if (body.body === undefined) bytes = Buffer.alloc(0);
   else throw new HttpError(400, '"body" must be text (or give "bodyBase64")');
+  if (bytes.length > MAX_RELAYED_REPLY) throw new HttpError(413, `A scripted reply may hold at most ${MAX_RELAYED_REPLY} bytes`);
   const delayMs = body.delayMs ?? 0;
   if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
     throw new HttpError(400, `"delayMs" must be 0..${MAX_DELAY_MS}`);

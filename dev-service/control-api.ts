@@ -4,6 +4,8 @@ import type { SessionRecord } from './session-record';
 /** What the control endpoint needs from one live client session. */
 export interface ControlledSession {
   readonly record: SessionRecord;
+  /** Bytes sent to the client that it has not taken yet. */
+  unsent(): number;
   send(event: Record<string, unknown>): void;
   respond(text: string): boolean;
   close(code?: number, reason?: string): void;
@@ -14,29 +16,47 @@ export interface ControlContext {
   defaultReplyText: string;
 }
 
-type ControlHandler = (request: RouteRequest & { pick: (mustBeOpen: boolean) => ControlledSession }) => unknown;
+type ControlRequest = RouteRequest & { pick: (mustBeOpen: boolean) => ControlledSession };
+
+/** Frames per page of /control/frames unless `limit` asks for fewer. */
+export const MAX_FRAMES_PAGE = 10_000;
+/** Text per page of /control/frames (a page holds at least one frame, however large). */
+export const MAX_FRAMES_PAGE_BYTES = 16 << 20;
 
 /** The /control/* routes a test or demo uses to steer the stand-in and read back what a client sent. */
 export function controlRoutes(context: ControlContext): Route[] {
-  const route = (method: Route['method'], name: string, handle: ControlHandler): Route => ({
+  const replyRoute = (method: Route['method'], name: string, handle: (request: ControlRequest) => RouteReply): Route => ({
     method,
     path: `/control/${name}`,
     access: 'control-token',
-    handle: (request): RouteReply => {
+    handle: (request) => {
       const sessionId = typeof request.body.session === 'string' ? request.body.session : (request.url.searchParams.get('session') ?? undefined);
       const pick = (mustBeOpen: boolean) => pickSession(context.sessions(), sessionId, mustBeOpen);
-      return { json: handle({ ...request, pick }) };
+      return handle({ ...request, pick });
     },
   });
+  const route = (method: Route['method'], name: string, handle: (request: ControlRequest) => unknown): Route =>
+    replyRoute(method, name, (request) => ({ json: handle(request) }));
   return [
     route('GET', 'sessions', () => ({
-      sessions: context.sessions().map((s) => ({ id: s.record.id, model: s.record.model, open: s.record.open })),
+      sessions: context.sessions().map(({ record, unsent }) => ({
+        id: record.id,
+        model: record.model,
+        open: record.open,
+        unsent: record.open ? unsent() : 0,
+        ...(record.closed ? { closed: record.closed } : {}),
+      })),
     })),
-    route('GET', 'frames', ({ pick, url }) => {
-      const session = pick(false);
+    replyRoute('GET', 'frames', ({ pick, url }) => {
+      const { record } = pick(false);
       const direction = url.searchParams.get('direction');
-      const frames = session.record.frames.filter((f) => !direction || f.direction === direction);
-      return { session: session.record.id, droppedFrames: session.record.droppedFrames, frames };
+      if (direction !== null && direction !== 'in' && direction !== 'out') throw new HttpError(400, '"direction" must be in or out');
+      const from = countParam(url, 'from', 0, Number.MAX_SAFE_INTEGER) ?? 0;
+      const limit = countParam(url, 'limit', 1, MAX_FRAMES_PAGE) ?? MAX_FRAMES_PAGE;
+      const page = record.page({ from, limit, maxBytes: MAX_FRAMES_PAGE_BYTES, direction: direction ?? undefined });
+      const more = page.next < record.nextSeq;
+      const head = { session: record.id, droppedFrames: record.droppedFrames, next: more ? page.next : null };
+      return { head, key: 'frames', items: page.frames };
     }),
     route('GET', 'tool-outputs', ({ pick }) => {
       const session = pick(false);
@@ -76,6 +96,15 @@ export function controlRoutes(context: ControlContext): Route[] {
       return { session: session.record.id };
     }),
   ];
+}
+
+/** A whole-number query parameter within bounds, or undefined when absent. */
+function countParam(url: URL, name: string, min: number, max: number): number | undefined {
+  const text = url.searchParams.get(name);
+  if (text === null) return undefined;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) throw new HttpError(400, `"${name}" must be a whole number from ${min} to ${max}`);
+  return value;
 }
 
 /** The named session, else the newest one (the newest open one when it must be open). */

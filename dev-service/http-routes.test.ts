@@ -2,7 +2,7 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createRouter, HttpError, type Route } from './http-routes';
+import { BodyBudget, createRouter, HttpError, MAX_UNSENT_REPLY, type Route } from './http-routes';
 
 const KEY = '123e4567-e89b-42d3-a456-426614174000';
 const TOKEN = 'a'.repeat(48);
@@ -81,5 +81,80 @@ describe('route table', () => {
 
   test('a body that is not a JSON object is refused with 400 before the handler runs', async () => {
     expect(await call('POST', '/v1/echo', bearer, '[1]')).toEqual({ status: 400, text: '{"error":"The body must be a JSON object"}' });
+  });
+});
+
+describe('replies and bodies under back-pressure', () => {
+  let own: Server | undefined;
+  afterEach(() => new Promise<void>((resolve) => (own ? own.close(() => resolve()) : resolve())));
+
+  async function serve(extra: Route[], bodies: BodyBudget): Promise<number> {
+    own = createServer(createRouter(extra, { allowedOrigins: new Set(), controlToken: TOKEN, apiKey: undefined }, bodies));
+    await new Promise<void>((resolve) => own!.listen(0, '127.0.0.1', resolve));
+    return (own.address() as AddressInfo).port;
+  }
+
+  const until = async (what: string, ready: () => boolean) => {
+    for (let i = 0; i < 500 && !ready(); i++) await new Promise((r) => setTimeout(r, 20));
+    if (!ready()) throw new Error(`${what} did not happen within 10 s`);
+  };
+
+  test('a listed reply is encoded item by item while the caller keeps up, and waits while it does not', async () => {
+    let encoded = 0;
+    const item = 'x'.repeat(256 << 10);
+    const items = Array.from({ length: 100 }, (_, i) => ({ toJSON: () => (encoded++, { i, item }) }));
+    const listPort = await serve([{ method: 'GET', path: '/control/list', access: 'control-token', handle: () => ({ head: { n: 100 }, key: 'items', items }) }], new BodyBudget());
+    const chunks: Buffer[] = [];
+    const response = new Promise<import('node:http').IncomingMessage>((resolve) => request({ host: '127.0.0.1', port: listPort, path: '/control/list', headers: control }, resolve).end());
+    const res = await response;
+    res.pause();
+    // Let loopback buffers fill: the count stops growing once the writer waits.
+    let last = -1;
+    for (let still = 0; still < 10; ) {
+      await new Promise((r) => setTimeout(r, 20));
+      still = encoded === last ? still + 1 : 0;
+      last = encoded;
+    }
+    expect(encoded).toBeLessThan(100);
+    expect(encoded * item.length).toBeGreaterThan(MAX_UNSENT_REPLY);
+    res.on('data', (c: Buffer) => chunks.push(c));
+    res.resume();
+    await new Promise((r) => res.on('end', r));
+    const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    expect([body.n, body.items.length, body.items.every((x: { i: number; item: string }, i: number) => x.i === i && x.item === item)]).toEqual([100, 100, true]);
+  });
+
+  test('a body given up half way gives its bytes back, and one that does not fit beside others is refused', async () => {
+    const bodies = new BodyBudget(3 << 20);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const bodyPort = await serve(
+      [{ method: 'POST', path: '/v1/hold', access: 'api-key', rawBody: true, maxBody: 8 << 20, handle: async ({ rawBody }) => (await held, { json: { got: rawBody.length } }) }],
+      bodies,
+    );
+    const post = (size: number) =>
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: bodyPort, method: 'POST', path: '/v1/hold' }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+        });
+        req.on('error', reject);
+        req.end(Buffer.alloc(size));
+      });
+
+    const partial = request({ host: '127.0.0.1', port: bodyPort, method: 'POST', path: '/v1/hold', headers: { 'Content-Length': String(2 << 20) } });
+    partial.on('error', () => {});
+    partial.write(Buffer.alloc(1 << 20));
+    await until('the partial body arriving', () => bodies.held > 0);
+    partial.destroy();
+    await until('the partial body given back', () => bodies.held === 0);
+
+    const first = post(2 << 20);
+    await until('the first body being held', () => bodies.held === 2 << 20);
+    expect(await post(2 << 20)).toEqual({ status: 503, text: '{"error":"The stand-in holds too many request bytes at once; try again"}' });
+    release();
+    expect(await first).toEqual({ status: 200, text: `{"got":${2 << 20}}` });
+    expect(bodies.held).toBe(0);
   });
 });

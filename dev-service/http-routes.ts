@@ -22,7 +22,9 @@ export type RouteReply =
   | { status?: number; json: unknown }
   | { status?: number; text: string; contentType: string }
   /** Exactly these headers and bytes (besides the server's own Date, length and CORS headers). */
-  | { status: number; headers: Record<string, string>; raw: Buffer };
+  | { status: number; headers: Record<string, string>; raw: Buffer }
+  /** A JSON object whose member `key` is the array `items`, written item by item under `MAX_UNSENT_REPLY`. */
+  | { status?: number; head: Record<string, unknown>; key: string; items: readonly unknown[] };
 
 export interface Route {
   method: 'GET' | 'POST';
@@ -54,6 +56,12 @@ export class HttpError extends Error {
 }
 
 export const DEFAULT_MAX_BODY = 1 << 20;
+/** Request bodies held at once, all routes together: two of the largest chat bodies. */
+export const MAX_HELD_BODY_BYTES = 128 << 20;
+/** A listed reply waits while this much of it is unsent: a caller that reads nothing holds one item beyond it at most. */
+export const MAX_UNSENT_REPLY = 1 << 20;
+/** A listed reply whose caller takes nothing for this long is cut. */
+export const REPLY_STALL_MS = 30_000;
 
 type Refusal = Extract<PolicyVerdict, { ok: false }>;
 
@@ -72,8 +80,29 @@ export function checkAccess(req: IncomingMessage, access: RouteAccess, policy: A
   return undefined;
 }
 
+/** Counts the request-body bytes held at once, so many large uploads together cannot fill the memory. */
+export class BodyBudget {
+  held = 0;
+
+  constructor(readonly maxBytes = MAX_HELD_BODY_BYTES) {}
+
+  take(bytes: number): boolean {
+    if (this.held + bytes > this.maxBytes) return false;
+    this.held += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.held -= bytes;
+  }
+}
+
 /** One request handler for a table of routes: match, check access, read the body, answer. */
-export function createRouter(routes: readonly Route[], policy: AccessPolicy): (req: IncomingMessage, res: ServerResponse) => void {
+export function createRouter(
+  routes: readonly Route[],
+  policy: AccessPolicy,
+  bodies = new BodyBudget(),
+): (req: IncomingMessage, res: ServerResponse) => void {
   const table = new Map(routes.map((route) => [`${route.method} ${route.path}`, route]));
   return (req, res) => {
     const verdict = checkRequest(req, policy.allowedOrigins);
@@ -91,12 +120,14 @@ export function createRouter(routes: readonly Route[], policy: AccessPolicy): (r
       if (refusal) throw new HttpError(refusal.status, refusal.reason);
       if (!route) throw new HttpError(404, access ? `No control route ${key}` : 'Not found');
       const maxBody = route.maxBody ?? DEFAULT_MAX_BODY;
-      if (route.rawBody) {
-        const rawBody = req.method === 'POST' ? await readBytes(req, maxBody) : Buffer.alloc(0);
-        return route.handle({ req, url, body: {}, rawBody });
+      const bytes = req.method === 'POST' ? await readBytes(req, maxBody, bodies) : Buffer.alloc(0);
+      // The body counts as held until its handler is done with it.
+      try {
+        if (route.rawBody) return await route.handle({ req, url, body: {}, rawBody: bytes });
+        return await route.handle({ req, url, body: parseJsonObject(bytes), rawBody: Buffer.alloc(0) });
+      } finally {
+        bodies.give(bytes.length);
       }
-      const body = req.method === 'POST' ? await readJson(req, maxBody) : {};
-      return route.handle({ req, url, body, rawBody: Buffer.alloc(0) });
     });
   };
 }
@@ -139,8 +170,38 @@ async function answer(res: ServerResponse, cors: Record<string, string>, run: ()
     encoded = encode(failure(500, new Error(`The reply could not be encoded: ${error instanceof Error ? error.message : String(error)}`)));
   }
   if (res.headersSent || res.destroyed) return;
+  if ('items' in reply) return writeList(res, reply, cors);
   res.writeHead(encoded.status, { ...encoded.headers, ...cors });
   res.end(encoded.body);
+}
+
+/** Writes a listed reply one item at a time, waiting while the caller is behind, so no whole encoding is ever held. */
+async function writeList(res: ServerResponse, reply: Extract<RouteReply, { items: readonly unknown[] }>, cors: Record<string, string>): Promise<void> {
+  res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', ...cors });
+  const head = JSON.stringify(reply.head);
+  res.write(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}${JSON.stringify(reply.key)}:[`);
+  for (let i = 0; i < reply.items.length; i++) {
+    if (res.writableLength > MAX_UNSENT_REPLY && !(await drained(res))) return void res.destroy();
+    res.write(`${i ? ',' : ''}${JSON.stringify(reply.items[i]) ?? 'null'}`);
+  }
+  res.end(']}');
+}
+
+/** Whether the caller took what was written before it closed or stalled. */
+function drained(res: ServerResponse): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settle = (ok: boolean) => {
+      clearTimeout(timer);
+      res.off('drain', onDrain);
+      res.off('close', onClose);
+      resolve(ok);
+    };
+    const onDrain = () => settle(true);
+    const onClose = () => settle(false);
+    const timer = setTimeout(onClose, REPLY_STALL_MS);
+    res.on('drain', onDrain);
+    res.on('close', onClose);
+  });
 }
 
 interface Encoded {
@@ -154,6 +215,8 @@ function failure(status: number, error: unknown): RouteReply {
 }
 
 function encode(reply: RouteReply): Encoded {
+  // A listed reply is encoded as it is written; its head is checked here so a failure is still a 500.
+  if ('items' in reply) return { status: reply.status ?? 200, headers: {}, body: JSON.stringify(reply.head) };
   if ('raw' in reply) return { status: reply.status, headers: reply.headers, body: reply.raw };
   const headers = (contentType: string) => ({ 'Content-Type': contentType, 'Cache-Control': 'no-store' });
   if ('text' in reply) return { status: reply.status ?? 200, headers: headers(reply.contentType), body: reply.text };
@@ -163,32 +226,55 @@ function encode(reply: RouteReply): Encoded {
 /** Past this much a body that is too large is no longer drained for the 413: the connection is cut. */
 const DRAIN_FACTOR = 16;
 
-function readJson(req: IncomingMessage, maxBody: number): Promise<Record<string, unknown>> {
-  return readBytes(req, maxBody).then((bytes) => {
-    const text = bytes.toString('utf8');
-    if (!text.trim()) return {};
-    try {
-      const value: unknown = JSON.parse(text);
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
-      return value as Record<string, unknown>;
-    } catch {
-      throw new HttpError(400, 'The body must be a JSON object');
-    }
-  });
+function parseJsonObject(bytes: Buffer): Record<string, unknown> {
+  const text = bytes.toString('utf8');
+  if (!text.trim()) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
+    return value as Record<string, unknown>;
+  } catch {
+    throw new HttpError(400, 'The body must be a JSON object');
+  }
 }
 
-function readBytes(req: IncomingMessage, maxBody: number): Promise<Buffer> {
+/**
+ * Reads a body whole, holding its bytes in `bodies`; the caller gives them back. A body over the
+ * route's bound, or one that does not fit beside those held already, is read on but not kept.
+ */
+function readBytes(req: IncomingMessage, maxBody: number, bodies: BodyBudget): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     let size = 0;
+    let held = 0;
+    let refusal: HttpError | undefined;
     const chunks: Buffer[] = [];
+    const refuse = (error: HttpError) => {
+      refusal ??= error;
+      bodies.give(held);
+      held = 0;
+      chunks.length = 0;
+    };
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       // Read to the end before answering: a client still sending when we hang up sees a reset, not the 413.
-      if (size > maxBody * DRAIN_FACTOR) req.destroy();
-      else if (size > maxBody) chunks.length = 0;
-      else chunks.push(chunk);
+      if (size > maxBody * DRAIN_FACTOR) return void req.destroy();
+      if (refusal) return;
+      if (size > maxBody) return refuse(new HttpError(413, 'Body too large'));
+      if (!bodies.take(chunk.length)) return refuse(new HttpError(503, 'The stand-in holds too many request bytes at once; try again'));
+      held += chunk.length;
+      chunks.push(chunk);
     });
-    req.on('end', () => (size > maxBody ? reject(new HttpError(413, 'Body too large')) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
+    let ended = false;
+    req.on('end', () => {
+      ended = true;
+      if (refusal) reject(refusal);
+      else resolve(Buffer.concat(chunks));
+    });
+    // A client that hangs up mid-body (or is cut for sending too much) gives its bytes back.
+    req.on('close', () => {
+      if (ended) return;
+      refuse(new HttpError(400, 'The request ended before its body'));
+      reject(refusal);
+    });
   });
 }

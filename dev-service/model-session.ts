@@ -1,5 +1,4 @@
-import type { WebSocket } from 'ws';
-
+import type { ClientSink } from './client-sink';
 import { guard, serverErrorEvent } from './guard';
 import { pcmFromBase64, pcmToBase64 } from './pcm';
 import type { ReplyVoice } from './reply-voice';
@@ -26,8 +25,6 @@ interface Reply {
 
 type Json = Record<string, unknown>;
 
-/** Replies wait while the client has this much unsent: a client that reads nothing must not make us hold its reply. */
-export const MAX_CLIENT_BUFFERED = 1 << 20;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** A client's view of the simulated speech model: session, turn detection, spoken replies. */
@@ -39,7 +36,7 @@ export class ModelSession {
   private turns = 0;
 
   constructor(
-    private readonly socket: WebSocket,
+    private readonly sink: ClientSink,
     private readonly record: SessionRecord,
     private readonly options: ModelSessionOptions,
   ) {
@@ -50,13 +47,12 @@ export class ModelSession {
     this.send({ type: 'session.created', session: { id: this.record.id, type: 'realtime', model: this.record.model } });
   }
 
-  /** Sends any event to the client now (stamped with an event id when it has none). */
+  /** Sends any event to the client now (stamped with an event id when it has none), under the sink's bound. */
   send(event: Json): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (!this.sink.open) return;
     const { type, ...rest } = event;
     const text = JSON.stringify({ type, event_id: rest.event_id ?? `event_${++this.eventCounter}`, ...rest });
-    this.record.add('out', text);
-    this.socket.send(text);
+    if (this.sink.send(text)) this.record.add('out', text);
   }
 
   handleFrame(data: Buffer, isBinary: boolean): void {
@@ -150,12 +146,13 @@ export class ModelSession {
     const pump = () => {
       if (reply.cancelled) return;
       const due = Date.now() - startedAt + this.options.leadMs;
-      while (offset < samples.length && (offset / REPLY_SAMPLE_RATE) * 1000 <= due && this.socket.bufferedAmount <= MAX_CLIENT_BUFFERED) {
+      // Replies wait while the client is behind, so only what it sent itself can pass the sink's bound.
+      while (offset < samples.length && (offset / REPLY_SAMPLE_RATE) * 1000 <= due && this.sink.hasRoom) {
         const delta = samples.subarray(offset, offset + perDelta);
         offset += delta.length;
         this.send({ type: 'response.output_audio.delta', response_id: reply.id, delta: pcmToBase64(delta) });
       }
-      if (offset < samples.length) {
+      if (offset < samples.length || !this.sink.hasRoom) {
         reply.timer = setTimeout(() => this.guarded(pump), Math.max(5, this.options.deltaMs / 4));
         return;
       }

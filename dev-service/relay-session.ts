@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 
-import { MAX_CLIENT_BUFFERED } from './model-session';
+import type { ClientSink } from './client-sink';
 import { recordedText, type SessionRecord } from './session-record';
 
 export interface RelayTarget {
@@ -30,7 +30,7 @@ export class RelaySession {
   private readonly pending: { data: Buffer; isBinary: boolean }[] = [];
 
   constructor(
-    private readonly client: WebSocket,
+    private readonly client: ClientSink,
     private readonly record: SessionRecord,
     target: RelayTarget,
   ) {
@@ -42,24 +42,21 @@ export class RelaySession {
       for (const frame of this.pending.splice(0)) this.upstream.send(frame.data, { binary: frame.isBinary });
     });
     this.upstream.on('message', (data: Buffer, isBinary) => {
+      if (!client.send(data, isBinary)) return;
       this.record.add('out', recordedText(data, isBinary));
-      if (client.readyState !== client.OPEN) return;
-      client.send(data, { binary: isBinary });
       this.holdUpstreamWhileClientIsBehind();
     });
     // The key stays out of what the client sees: only a generic reason is passed on.
     this.upstream.on('error', () => this.send({ type: 'error', error: { type: 'relay_error', message: 'The relayed service connection failed' } }));
-    this.upstream.on('close', () => {
-      if (client.readyState === client.OPEN) client.close();
-    });
+    this.upstream.on('close', () => client.close());
   }
 
   /** A client that reads nothing must not make us hold what the service sends it: stop reading upstream meanwhile. */
   private holdUpstreamWhileClientIsBehind(): void {
-    if (this.client.bufferedAmount <= MAX_CLIENT_BUFFERED || this.upstream.isPaused) return;
+    if (this.client.hasRoom || this.upstream.isPaused) return;
     this.upstream.pause();
     const check = setInterval(() => {
-      if (this.client.readyState === this.client.OPEN && this.client.bufferedAmount > MAX_CLIENT_BUFFERED) return;
+      if (this.client.open && !this.client.hasRoom) return;
       clearInterval(check);
       if (this.upstream.readyState === WebSocket.OPEN) this.upstream.resume();
     }, 20);
@@ -72,10 +69,9 @@ export class RelaySession {
   }
 
   send(event: Record<string, unknown>): void {
-    if (this.client.readyState !== this.client.OPEN) return;
+    if (!this.client.open) return;
     const text = JSON.stringify(event);
-    this.record.add('out', text);
-    this.client.send(text);
+    if (this.client.send(text)) this.record.add('out', text);
   }
 
   dispose(): void {

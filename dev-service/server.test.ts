@@ -515,3 +515,104 @@ async function waitForSessions(ready: (list: { id: string; open: boolean }[]) =>
   }
   throw new Error('The session list never became as expected');
 }
+
+/** Generous bounds for waits on a busy machine; each is far beyond what a sound stand-in takes. */
+const ANNOUNCED_WITHIN_MS = 2_000;
+const FLOOD_HANDLED_WITHIN_MS = 40_000;
+const CLOSED_WITHIN_MS = 15_000;
+
+async function waitForSession(id: string, ready: (s: Record<string, unknown>) => boolean, withinMs: number): Promise<Record<string, unknown>> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const { body } = await callControl(service, 'GET', '/sessions');
+    const session = (body.sessions as Record<string, unknown>[]).find((s) => s.id === id);
+    if (session && ready(session)) return session;
+    if (Date.now() > deadline) throw new Error(`Session ${id} never became as expected within ${withinMs} ms: ${JSON.stringify(session)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const rawSocketOf = (client: TestClient) => (client.socket as unknown as { _socket: import('node:net').Socket })._socket;
+
+describe('bounds at their edges', () => {
+  test('a new session is announced promptly while a flood of 60,000 tiny frames runs the record past its frame cap', async () => {
+    await start();
+    const flood = await connect();
+    await flood.waitFor('session.created');
+    for (let i = 0; i < 60_000; i++) flood.socket.send('x');
+    const announced = openClient(`${service.realtimeUrl}/v1/realtime?model=m`).then((fresh) => {
+      open.push(fresh);
+      return fresh.waitFor('session.created', undefined, ANNOUNCED_WITHIN_MS);
+    });
+    await expect(Promise.race([announced.then(() => 'announced'), new Promise((r) => setTimeout(r, ANNOUNCED_WITHIN_MS, 'still waiting'))])).resolves.toBe('announced');
+    // Every tiny frame is answered with an "error" event; waitFor would scan them all on each arrival.
+    await waitForSession('sess_1', () => flood.events.length > 60_000, FLOOD_HANDLED_WITHIN_MS);
+    const { body } = await callControl(service, 'GET', '/frames?session=sess_1&limit=1');
+    expect(body.droppedFrames).toBeGreaterThan(0);
+  }, 60_000);
+
+  test('a client that reads nothing is closed with 1008 once it has over 1 MiB unsent, and let go though it still reads nothing', async () => {
+    await start({ closeTimeoutMs: 300 });
+    const client = await connect();
+    await client.waitFor('session.created');
+    rawSocketOf(client).pause();
+    // Each is echoed whole in "session.updated": 40 MiB the client never takes.
+    const update = JSON.stringify({ type: 'session.update', session: { instructions: 'x'.repeat(1 << 20) } });
+    for (let i = 0; i < 40; i++) client.socket.send(update);
+    const session = await waitForSession('sess_1', (s) => s.open === false, CLOSED_WITHIN_MS);
+    expect(session.closed).toEqual({ code: 1008, reason: 'The client is not reading: more than 1 MiB unsent' });
+    rawSocketOf(client).resume();
+    await client.closed;
+    expect(client.events.filter((e) => e.type === 'session.updated').length).toBeLessThan(40);
+  }, 60_000);
+
+  test('a session that answers no ping is cut; one that does stays open, though both send nothing', async () => {
+    await start({ pingIntervalMs: 100 });
+    const silent = await connect();
+    const alive = await connect();
+    await Promise.all([silent.waitFor('session.created'), alive.waitFor('session.created')]);
+    let pings = 0;
+    alive.socket.on('ping', () => pings++);
+    // A paused socket reads no ping, so it answers none: what a half-open connection looks like from here.
+    rawSocketOf(silent).pause();
+    await waitForSession('sess_1', (s) => s.open === false, CLOSED_WITHIN_MS);
+    // Pinged every other round, and answering each time: three pings is six rounds or more.
+    await waitForSession('sess_2', () => pings >= 3, CLOSED_WITHIN_MS);
+    await waitForSession('sess_2', (s) => s.open === true, 0);
+  }, 60_000);
+});
+
+describe('reading frames back in pages', () => {
+  test('a limit and a cursor page through the record, in order, without gaps or repeats', async () => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    for (let i = 0; i < 250; i++) client.send({ type: 'response.cancel', n: i });
+    client.send({ type: 'session.update', session: {} });
+    await client.waitFor('session.updated');
+    const seen: number[] = [];
+    let pages = 0;
+    for (let from: number | null = 0; from !== null; pages++) {
+      const { status, body } = await callControl(service, 'GET', `/frames?direction=in&limit=100&from=${from}`);
+      expect(status).toBe(200);
+      const frames = body.frames as { text: string }[];
+      expect(frames.length).toBeLessThanOrEqual(100);
+      seen.push(...frames.map((f) => JSON.parse(f.text).n).filter((n) => n !== undefined));
+      from = body.next as number | null;
+    }
+    expect(seen).toEqual(Array.from({ length: 250 }, (_, i) => i));
+    expect(pages).toBe(3);
+  });
+
+  test.each([
+    ['a limit of 0', '/frames?limit=0'],
+    ['a limit past the page bound', '/frames?limit=10001'],
+    ['a cursor that is not a number', '/frames?from=abc'],
+    ['an unknown direction', '/frames?direction=sideways'],
+  ])('%s is refused with 400', async (_, route) => {
+    await start();
+    const client = await connect();
+    await client.waitFor('session.created');
+    expect((await callControl(service, 'GET', route)).status).toBe(400);
+  });
+});

@@ -5,12 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type ServerOptions, type WebSocket } from 'ws';
 
 import { chatRoutes } from './chat-completions';
+import { ClientSink, SLOW_CLIENT_CLOSE } from './client-sink';
 import { guard, serverErrorEvent } from './guard';
 import { controlRoutes, type ControlledSession } from './control-api';
-import { checkAccess, createRouter, requestUrl, type AccessPolicy, type Route } from './http-routes';
+import { BodyBudget, checkAccess, createRouter, requestUrl, type AccessPolicy, type Route } from './http-routes';
 import { ModelSession } from './model-session';
 import { RelaySession, type RelayTarget } from './relay-session';
 import { createReplyVoice, type ReplyVoice } from './reply-voice';
@@ -39,6 +40,12 @@ export interface DevServiceOptions {
   maxTotalRecordBytes?: number;
   /** Bytes of one relayed chat reply the stand-in holds (16 MiB unless given). */
   maxRelayedReplyBytes?: number;
+  /** Request-body bytes held at once, all requests together (128 MiB unless given). */
+  maxHeldBodyBytes?: number;
+  /** A session that sent nothing for this long is pinged, and cut if it has not answered by the next round (30 s unless given). */
+  pingIntervalMs?: number;
+  /** How long a closing handshake may take before the socket is cut (5 s unless given). */
+  closeTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -58,6 +65,9 @@ export const defaultReplyText = (turn: number) =>
 const MODEL_PATTERN = /^[\w.:-]{1,100}$/;
 /** Closed sessions kept for the control endpoint to read back; older ones are forgotten. */
 export const KEPT_CLOSED_SESSIONS = 20;
+export const PING_INTERVAL_MS = 30_000;
+/** A client that does not answer our close frame (it reads nothing, say) is cut after this, freeing what we queued for it. */
+export const CLOSE_TIMEOUT_MS = 5_000;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const log = options.log ?? (() => {});
@@ -71,7 +81,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     deltaMs: options.deltaMs ?? 100,
     leadMs: options.leadMs ?? 300,
   };
-  const sessions: ControlledSession[] = [];
+  const sessions: LiveSession[] = [];
   const recordBudget = new RecordBudget(options.maxTotalRecordBytes);
   let sessionCounter = 0;
 
@@ -80,8 +90,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ...controlRoutes({ sessions: () => sessions, defaultReplyText: replyText(1) }),
     ...chatRoutes({ relay: options.relay, maxRecordBytes: options.maxRecordBytes, maxRelayedReplyBytes: options.maxRelayedReplyBytes }),
   ];
-  const server = createServer(createRouter(routes, policy));
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 << 20 });
+  const server = createServer(createRouter(routes, policy, new BodyBudget(options.maxHeldBodyBytes)));
+  const wsOptions: ServerOptions & { closeTimeout: number } = {
+    noServer: true,
+    maxPayload: 4 << 20,
+    // One frame per turn of the event loop: a read of thousands of tiny frames must not keep a new session waiting.
+    allowSynchronousEvents: false,
+    // ws takes closeTimeout; its typings do not list it.
+    closeTimeout: options.closeTimeoutMs ?? CLOSE_TIMEOUT_MS,
+  };
+  const wss = new WebSocketServer(wsOptions);
+  const heartbeat = startHeartbeat(options.pingIntervalMs ?? PING_INTERVAL_MS, () => sessions, log);
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const verdict = checkUpgrade(req, policy);
@@ -93,7 +112,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const { model } = verdict;
     wss.handleUpgrade(req, socket, head, (ws) => {
       const record = new SessionRecord(`sess_${++sessionCounter}`, model, undefined, options.maxRecordBytes, recordBudget);
-      guarded(ws, () => sessions.push(attach(ws, record)));
+      const sink = new ClientSink(ws);
+      guarded(sink, () => sessions.push(attach(ws, sink, record)));
       log(`Session ${record.id} opened (model ${model})`);
     });
   });
@@ -102,10 +122,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
    * Runs one socket handler so that nothing a client sends can end the process: a throw
    * (a frame nested too deep to encode back, say) becomes an "error" event to that client.
    */
-  function guarded(ws: WebSocket, handler: () => void): void {
+  function guarded(sink: ClientSink, handler: () => void): void {
     guard(handler, (error) => {
       log(`A handler failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(serverErrorEvent(error)));
+      sink.send(JSON.stringify(serverErrorEvent(error)));
     });
   }
 
@@ -121,13 +141,23 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
   }
 
-  function attach(ws: WebSocket, record: SessionRecord): ControlledSession {
-    const model = options.relay ? undefined : new ModelSession(ws, record, modelOptions);
-    const relay = options.relay ? new RelaySession(ws, record, options.relay) : undefined;
-    ws.on('message', (data: Buffer, isBinary) => guarded(ws, () => (model ?? relay)!.handleFrame(data, isBinary)));
-    ws.on('close', () =>
-      guarded(ws, () => {
+  function attach(ws: WebSocket, sink: ClientSink, record: SessionRecord): LiveSession {
+    const model = options.relay ? undefined : new ModelSession(sink, record, modelOptions);
+    const relay = options.relay ? new RelaySession(sink, record, options.relay) : undefined;
+    const liveness = { heardSinceLastRound: true, pinged: false };
+    const heard = () => {
+      liveness.heardSinceLastRound = true;
+      liveness.pinged = false;
+    };
+    ws.on('pong', heard);
+    ws.on('message', (data: Buffer, isBinary) => {
+      heard();
+      guarded(sink, () => (model ?? relay)!.handleFrame(data, isBinary));
+    });
+    ws.on('close', (code, reason) =>
+      guarded(sink, () => {
         record.open = false;
+        record.closed = sink.overflowed ? { ...SLOW_CLIENT_CLOSE } : { code, reason: reason.toString() };
         model?.dispose();
         relay?.dispose();
         forgetOldSessions();
@@ -138,6 +168,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     model?.start();
     return {
       record,
+      unsent: () => sink.unsent,
+      liveness,
+      ping: () => ws.ping(),
+      terminate: () => ws.terminate(),
       send: (event) => (model ?? relay)!.send(event),
       respond: (text) => {
         if (!model) return false;
@@ -167,12 +201,43 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     controlUrl: `http://127.0.0.1:${port}/control`,
     token,
     stop: async () => {
+      clearInterval(heartbeat);
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => server.close(() => resolve()));
       if (tokenFile) rmSync(tokenFile, { force: true });
     },
   };
+}
+
+/** A session as the server keeps it: what the control endpoint sees, and what the heartbeat needs. */
+interface LiveSession extends ControlledSession {
+  liveness: { heardSinceLastRound: boolean; pinged: boolean };
+  ping(): void;
+  terminate(): void;
+}
+
+/**
+ * Each round pings the open sessions that sent nothing since the last one, and cuts those still
+ * silent from the round before: a half-open socket (a phone gone out of range) never says it closed.
+ */
+function startHeartbeat(intervalMs: number, sessions: () => LiveSession[], log: (line: string) => void): ReturnType<typeof setInterval> {
+  const timer = setInterval(() => {
+    for (const session of sessions()) {
+      if (!session.record.open) continue;
+      const { liveness } = session;
+      if (liveness.pinged) {
+        log(`Session ${session.record.id} did not answer a ping; cutting it`);
+        session.terminate();
+      } else if (!liveness.heardSinceLastRound) {
+        liveness.pinged = true;
+        session.ping();
+      }
+      liveness.heardSinceLastRound = false;
+    }
+  }, intervalMs);
+  timer.unref();
+  return timer;
 }
 
 /** Whether a WebSocket upgrade may open a realtime session, and for which model. */
