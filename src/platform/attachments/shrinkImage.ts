@@ -10,13 +10,24 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** Decodes the picture once, scales it into the box when it is larger, and saves it in `format`. */
+/**
+ * Decodes the picture once, scales it into the box when it is larger, and saves it in `format`.
+ * Each rendered image holds a full-size bitmap natively until released, so both are released
+ * when done, a failed save included: a few large photos in a row would otherwise run a phone out of memory.
+ */
 export async function shrinkWithManipulator(uri: string, options: ShrinkOptions): Promise<{ uri: string }> {
-  let image = await ImageManipulator.manipulate(uri).renderAsync();
-  if (image.width > options.maxWidth || image.height > options.maxHeight) {
-    const size = fitWithin(image.width, image.height, options.maxWidth, options.maxHeight);
-    image = await ImageManipulator.manipulate(image).resize(size).renderAsync();
+  const rendered: { release(): void }[] = [];
+  try {
+    let image = await ImageManipulator.manipulate(uri).renderAsync();
+    rendered.push(image);
+    if (image.width > options.maxWidth || image.height > options.maxHeight) {
+      const size = fitWithin(image.width, image.height, options.maxWidth, options.maxHeight);
+      image = await ImageManipulator.manipulate(image).resize(size).renderAsync();
+      rendered.push(image);
+    }
+    const saved = await image.saveAsync({ compress: options.compress, format: FORMATS[options.format] });
+    return { uri: saved.uri };
+  } finally {
+    for (const image of rendered) image.release();
   }
-  const saved = await image.saveAsync({ compress: options.compress, format: FORMATS[options.format] });
-  return { uri: saved.uri };
 }
