@@ -17,7 +17,9 @@ import {
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import type { DevLog } from '../log/types';
+import firebaseJson from '../../../firebase.json';
 import { createAppleSignIn } from './apple';
+import { androidAuthEmulatorUrl } from './emulatorUrl';
 import { credentialResult, modularBackend, withRequest } from './sdkShapes';
 import { GOOGLE_SCOPES, type AuthAdapterSettings, type AuthBackend, type AuthPorts, type GoogleSignInClient } from './types';
 
@@ -79,7 +81,7 @@ export function createAuthPorts(settings: AuthAdapterSettings, log: DevLog): Aut
   const auth = getAuth(getApp());
   if (settings.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
-    log.log(`🔵 Firebase Auth emulator at http://${settings.authEmulatorHost}`);
+    log.log(`🔵 Firebase Auth emulator at ${androidAuthEmulatorUrl(settings.authEmulatorHost, firebaseJson)}`);
   }
   return { backend: nativeBackend(auth), google: nativeGoogleSignIn(settings.googleWebClientId), apple: createAppleSignIn() };
 }
