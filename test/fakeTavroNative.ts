@@ -11,6 +11,7 @@ export const NATIVE_TEXTS = {
   readFailed: (code: number) => `the microphone read failed with code ${code}`,
   noRestart: 'audio focus came back but the microphone could not restart',
   destroyed: 'The TavroNative module was destroyed before this call ran',
+  oddLength: (size: number) => `PCM16 audio comes in whole 2-byte samples; got ${size} bytes`,
 } as const;
 
 /** An in-memory TavroNative: records each call in order and lets a test emit native events. */
@@ -39,6 +40,7 @@ export class FakeTavroNative implements TavroNativeModule {
   feedPlayer = (pcm: Uint8Array) => {
     const copy = Uint8Array.from(pcm);
     return this.record(`feedPlayer(${pcm.byteLength})`, () => {
+      if (pcm.byteLength % 2 !== 0) return new Error(NATIVE_TEXTS.oddLength(pcm.byteLength));
       const refusal = this.brokenPlayer();
       if (!refusal) this.fed.push(copy);
       return refusal;

@@ -27,6 +27,10 @@ export interface TavroNativeSubscription {
 /** Intent extras the module passes on: whole numbers as Int, booleans, texts. */
 export type NativeIntentExtras = Record<string, number | boolean | string>;
 
+/**
+ * Every call of the module settles: once the module is torn down (a reload), calls still queued
+ * and later ones reject with "The TavroNative module was destroyed before this call ran".
+ */
 export interface TavroNativeModule {
   /**
    * Opens the microphone (mono PCM16 at `sampleRate`) with the platform echo canceller, noise
@@ -46,6 +50,7 @@ export interface TavroNativeModule {
   /**
    * Queues 16-bit little-endian samples (as bytes) after those already queued. Rejects before
    * setup and once the player broke (the audio output failed); a new `setupPlayer` mends it.
+   * Rejects an odd number of bytes, queueing none of them.
    */
   feedPlayer(pcm: Uint8Array): Promise<void>;
   /**

@@ -14,6 +14,9 @@ private const val JOIN_TIMEOUT_MS = 1000L
 
 class PlayerNotSetUpException : CodedException("ERR_PLAYER_NOT_SET_UP", "The player is not set up", null)
 
+class OddPcmLengthException(size: Int) :
+  CodedException("ERR_ODD_PCM_LENGTH", "PCM16 audio comes in whole 2-byte samples; got $size bytes", null)
+
 class PlayerBrokenException(code: Int) :
   CodedException("ERR_PLAYER_BROKEN", "The audio output failed (AudioTrack.write returned $code); set the player up again", null)
 
@@ -22,7 +25,8 @@ class PlayerBrokenException(code: Int) :
  * track without blocking, a slice at a time, so [flush] can drop everything queued at once:
  * each buffer carries the generation it was fed in and a flush starts a new one.
  * A failed write (the audio server restarted, the output went away) breaks the track for good:
- * [feed] and [flush] then throw until [setup] makes a new one.
+ * [feed] and [flush] then throw until [setup] makes a new one. A buffer of an odd number of
+ * bytes is refused whole.
  */
 class PcmPlayer {
   private val lock = Any()
@@ -86,6 +90,8 @@ class PcmPlayer {
   }
 
   fun feed(pcm: ByteArray) {
+    // A stray byte would never be written (the track takes whole frames) and would hold back all later audio.
+    if (pcm.size % 2 != 0) throw OddPcmLengthException(pcm.size)
     synchronized(lock) {
       usableTrack()
       queue.put(Pending(generation, pcm))

@@ -19,12 +19,10 @@ import android.media.audiofx.AudioEffect
 import android.media.audiofx.AutomaticGainControl
 import android.media.audiofx.NoiseSuppressor
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.util.Log
 import androidx.annotation.RequiresApi
-import java.util.concurrent.CountDownLatch
-import java.util.concurrent.Executor
-import java.util.concurrent.RejectedExecutionException
-import java.util.concurrent.TimeUnit
 import kotlin.concurrent.thread
 
 private const val TAG = "TavroRecorder"
@@ -39,13 +37,14 @@ private const val FOCUS_GAIN = AudioManager.AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK
  * the capture session. Without the echo canceller the microphone hears the assistant's reply
  * from the loudspeaker. Chunks reach [onChunk] on the read thread, [size] bytes of [buffer].
  * Audio focus changes pause and resume the capture on [worker] and are reported to [onState]
- * as "paused" / "resumed".
+ * as "paused" / "resumed"; a capture that ends by itself (a failed read, no restart after a
+ * focus loss) is released and reported as "stopped" with the reason.
  */
 class PcmRecorder(
   context: Context,
-  private val worker: Executor,
+  private val worker: AudioQueue,
   private val onChunk: (buffer: ByteArray, size: Int) -> Unit,
-  private val onState: (state: String) -> Unit,
+  private val onState: (state: String, reason: String?) -> Unit,
 ) {
   private val appContext = context.applicationContext
   private val audioManager = appContext.getSystemService(Context.AUDIO_SERVICE) as AudioManager
@@ -57,15 +56,7 @@ class PcmRecorder(
    * waits for the next [start].
    */
   private val focusListener = AudioManager.OnAudioFocusChangeListener { change ->
-    try {
-      worker.execute {
-        when (change) {
-          AudioManager.AUDIOFOCUS_LOSS, AudioManager.AUDIOFOCUS_LOSS_TRANSIENT -> pause()
-          AudioManager.AUDIOFOCUS_GAIN -> resume()
-          else -> Unit // ducking: capture goes on
-        }
-      }
-    } catch (gone: RejectedExecutionException) {
+    if (!worker.post("Audio focus change $change") { onFocusChange(change) }) {
       Log.d(TAG, "Focus change after the module was destroyed")
     }
   }
@@ -83,7 +74,7 @@ class PcmRecorder(
     // From here on every step may throw: whatever was taken so far is given back before rethrowing.
     val saved = SavedAudioState(audioManager.mode, isSpeakerOn())
     var effects: List<AudioEffect> = emptyList()
-    var route = BluetoothRoute.NONE
+    var route: BluetoothRoute = BluetoothRoute.None
     var focusRequest: AudioFocusRequest? = null
     var focusRequested = false
     try {
@@ -119,26 +110,49 @@ class PcmRecorder(
   }
 
   @Synchronized
-  private fun pause() {
+  private fun onFocusChange(change: Int) {
     val current = capture ?: return
+    try {
+      when (change) {
+        AudioManager.AUDIOFOCUS_LOSS, AudioManager.AUDIOFOCUS_LOSS_TRANSIENT -> pause(current)
+        AudioManager.AUDIOFOCUS_GAIN -> resume(current)
+        else -> Unit // ducking: capture goes on
+      }
+    } catch (error: RuntimeException) {
+      Log.w(TAG, "Audio focus change $change failed", error)
+      end(current, "the microphone failed on an audio focus change (${error.message ?: error.javaClass.simpleName})")
+    }
+  }
+
+  private fun pause(current: Capture) {
     if (current.paused) return
     halt(current)
     current.paused = true
     Log.i(TAG, "Audio focus lost: recording paused")
-    onState("paused")
+    onState("paused", null)
   }
 
-  @Synchronized
-  private fun resume() {
-    val current = capture ?: return
+  private fun resume(current: Capture) {
     if (!current.paused) return
     if (!begin(current)) {
       Log.w(TAG, "Audio focus came back but the microphone could not restart")
+      end(current, "audio focus came back but the microphone could not restart")
       return
     }
     current.paused = false
     Log.i(TAG, "Audio focus regained: recording resumed")
-    onState("resumed")
+    onState("resumed", null)
+  }
+
+  /** Releases [ended] if it is still the running capture, then tells JS why it is over. */
+  @Synchronized
+  private fun end(ended: Capture, reason: String) {
+    if (capture !== ended) return
+    try {
+      stop()
+    } finally {
+      onState("stopped", reason)
+    }
   }
 
   /** Starts capture and a fresh read thread; false when the device would not start recording. */
@@ -153,7 +167,7 @@ class PcmRecorder(
     if (!started) return false
     val reading = Reading()
     current.reading = reading
-    reading.thread = thread(name = "TavroRecorderRead") { readLoop(current.record, reading, current.chunkBytes) }
+    reading.thread = thread(name = "TavroRecorderRead") { readLoop(current, reading) }
     return true
   }
 
@@ -161,17 +175,25 @@ class PcmRecorder(
     val reading = current.reading ?: return
     current.reading = null
     reading.running = false
-    if (current.record.recordingState == AudioRecord.RECORDSTATE_RECORDING) current.record.stop()
+    try {
+      if (current.record.recordingState == AudioRecord.RECORDSTATE_RECORDING) current.record.stop()
+    } catch (error: IllegalStateException) {
+      Log.w(TAG, "The microphone would not stop", error)
+    }
     reading.thread?.join(JOIN_TIMEOUT_MS)
   }
 
-  private fun readLoop(record: AudioRecord, reading: Reading, chunkBytes: Int) {
-    val buffer = ByteArray(chunkBytes)
+  private fun readLoop(current: Capture, reading: Reading) {
+    val buffer = ByteArray(current.chunkBytes)
     while (reading.running) {
-      val size = record.read(buffer, 0, buffer.size)
+      val size = current.record.read(buffer, 0, buffer.size)
       if (size < 0) {
+        // A stop or pause under way ends reads too; only a read that fails by itself is news.
+        if (!reading.running) return
         Log.w(TAG, "Microphone read failed with code $size")
-        break
+        // The release joins this thread, so it runs on the queue; a closed queue means teardown releases it.
+        worker.post("Releasing the dead microphone") { end(current, "the microphone read failed with code $size") }
+        return
       }
       if (size > 0 && reading.running) onChunk(buffer, size)
     }
@@ -230,10 +252,10 @@ class PcmRecorder(
   @RequiresApi(Build.VERSION_CODES.S)
   private fun routeCommunicationDevice(record: AudioRecord): BluetoothRoute {
     val headset = audioManager.availableCommunicationDevices.firstOrNull { it.type in HEADSET_TYPES }
-      ?: return BluetoothRoute.NONE
+      ?: return BluetoothRoute.None
     if (!audioManager.setCommunicationDevice(headset)) {
       Log.w(TAG, "The Bluetooth headset was refused as communication device: built-in microphone")
-      return BluetoothRoute.NONE
+      return BluetoothRoute.None
     }
     try {
       val inputs = audioManager.getDevices(AudioManager.GET_DEVICES_INPUTS)
@@ -244,56 +266,121 @@ class PcmRecorder(
       audioManager.clearCommunicationDevice()
       throw error
     }
-    return BluetoothRoute.COMMUNICATION_DEVICE
+    return BluetoothRoute.CommunicationDevice
   }
 
-  /** Before Android 12: SCO counts only once its connected broadcast arrived. */
+  /**
+   * Before Android 12: SCO audio comes up in the background and nothing waits for it here. When it
+   * is up already (another app's call, an earlier session) the headset's input is preferred at
+   * once; otherwise capture starts on the built-in microphone and moves to the headset when the
+   * connected broadcast arrives, or SCO is given up after [SCO_CONNECT_TIMEOUT_MS].
+   */
   @Suppress("DEPRECATION") // the only way before Android 12
   private fun routeLegacySco(record: AudioRecord): BluetoothRoute {
     // A headset's SCO input may be listed only once SCO is up; its output shows it is connected.
     val connectedHeadset = audioManager.getDevices(AudioManager.GET_DEVICES_ALL)
       .any { it.type == AudioDeviceInfo.TYPE_BLUETOOTH_SCO }
-    if (!connectedHeadset || !audioManager.isBluetoothScoAvailableOffCall) return BluetoothRoute.NONE
-    val connected = CountDownLatch(1)
-    val receiver = object : BroadcastReceiver() {
-      override fun onReceive(context: Context, intent: Intent) {
-        if (isInitialStickyBroadcast) return // the state of an earlier connection
-        val state = intent.getIntExtra(AudioManager.EXTRA_SCO_AUDIO_STATE, AudioManager.SCO_AUDIO_STATE_ERROR)
-        if (state == AudioManager.SCO_AUDIO_STATE_CONNECTED) connected.countDown()
-      }
-    }
-    appContext.registerReceiver(receiver, IntentFilter(AudioManager.ACTION_SCO_AUDIO_STATE_UPDATED))
-    try {
-      audioManager.startBluetoothSco()
-      if (!connected.await(SCO_CONNECT_TIMEOUT_MS, TimeUnit.MILLISECONDS)) {
-        Log.w(TAG, "Bluetooth SCO did not connect: built-in microphone")
-        audioManager.stopBluetoothSco()
-        return BluetoothRoute.NONE
-      }
-    } finally {
-      appContext.unregisterReceiver(receiver)
-    }
-    try {
-      audioManager.isBluetoothScoOn = true
-      audioManager.getDevices(AudioManager.GET_DEVICES_INPUTS)
-        .firstOrNull { it.type == AudioDeviceInfo.TYPE_BLUETOOTH_SCO }
-        ?.let { record.setPreferredDevice(it) }
-    } catch (error: RuntimeException) {
-      releaseRoute(BluetoothRoute.LEGACY_SCO)
-      throw error
-    }
-    return BluetoothRoute.LEGACY_SCO
+    if (!connectedHeadset || !audioManager.isBluetoothScoAvailableOffCall) return BluetoothRoute.None
+    return ScoLink(record).also { it.open() }
   }
 
-  @Suppress("DEPRECATION")
   private fun releaseRoute(route: BluetoothRoute) {
     when (route) {
-      BluetoothRoute.NONE -> Unit
-      BluetoothRoute.COMMUNICATION_DEVICE ->
+      BluetoothRoute.None -> Unit
+      BluetoothRoute.CommunicationDevice ->
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) audioManager.clearCommunicationDevice()
-      BluetoothRoute.LEGACY_SCO -> {
-        audioManager.isBluetoothScoOn = false
+      is ScoLink -> route.release()
+    }
+  }
+
+  @Synchronized
+  private fun onScoConnected(link: ScoLink) = link.connected()
+
+  @Synchronized
+  private fun onScoTimeout(link: ScoLink) = link.timedOut()
+
+  /**
+   * One session's claim on Bluetooth SCO (Android 7 to 11). Its steps run on [worker] under the
+   * recorder's lock; the broadcast and the time-out arrive on the main thread and only post.
+   */
+  @Suppress("DEPRECATION")
+  private inner class ScoLink(private val record: AudioRecord) : BluetoothRoute() {
+    private val main = Handler(Looper.getMainLooper())
+    private var receiving = false
+    private var connected = false
+    private var released = false
+    private val timeout = Runnable { worker.post("Bluetooth SCO time-out") { onScoTimeout(this) } }
+    private val receiver = object : BroadcastReceiver() {
+      override fun onReceive(context: Context, intent: Intent) {
+        if (isInitialStickyBroadcast) return // read at registration already
+        val state = intent.getIntExtra(AudioManager.EXTRA_SCO_AUDIO_STATE, AudioManager.SCO_AUDIO_STATE_ERROR)
+        if (state == AudioManager.SCO_AUDIO_STATE_CONNECTED) worker.post("Bluetooth SCO connected") { onScoConnected(this@ScoLink) }
+      }
+    }
+
+    fun open() {
+      // The sticky broadcast handed back here is the current SCO state: when SCO is up already,
+      // no connected broadcast will follow.
+      val current = appContext.registerReceiver(receiver, IntentFilter(AudioManager.ACTION_SCO_AUDIO_STATE_UPDATED))
+      receiving = true
+      try {
+        audioManager.startBluetoothSco()
+        val state = current?.getIntExtra(AudioManager.EXTRA_SCO_AUDIO_STATE, AudioManager.SCO_AUDIO_STATE_ERROR)
+        if (state == AudioManager.SCO_AUDIO_STATE_CONNECTED) connected() else main.postDelayed(timeout, SCO_CONNECT_TIMEOUT_MS)
+      } catch (error: RuntimeException) {
+        release()
+        throw error
+      }
+    }
+
+    fun connected() {
+      if (released || connected) return
+      connected = true
+      main.removeCallbacks(timeout)
+      stopReceiving()
+      try {
+        audioManager.isBluetoothScoOn = true
+        audioManager.getDevices(AudioManager.GET_DEVICES_INPUTS)
+          .firstOrNull { it.type == AudioDeviceInfo.TYPE_BLUETOOTH_SCO }
+          ?.let { record.setPreferredDevice(it) }
+        Log.i(TAG, "Bluetooth SCO connected: headset microphone")
+      } catch (error: RuntimeException) {
+        Log.w(TAG, "The Bluetooth headset could not be used: built-in microphone", error)
+        try {
+          record.setPreferredDevice(null)
+        } catch (ignored: RuntimeException) {
+          // The record is on its way out as well.
+        }
+        release()
+      }
+    }
+
+    fun timedOut() {
+      if (released || connected) return
+      Log.w(TAG, "Bluetooth SCO did not connect: built-in microphone")
+      release()
+    }
+
+    fun release() {
+      if (released) return
+      released = true
+      main.removeCallbacks(timeout)
+      stopReceiving()
+      try {
+        if (connected) audioManager.isBluetoothScoOn = false
         audioManager.stopBluetoothSco()
+      } catch (error: RuntimeException) {
+        Log.w(TAG, "Could not release Bluetooth SCO", error)
+      }
+    }
+
+    private fun stopReceiving() {
+      if (!receiving) return
+      receiving = false
+      try {
+        appContext.unregisterReceiver(receiver)
+      } catch (notRegistered: IllegalArgumentException) {
+        Log.d(TAG, "SCO receiver was already gone")
       }
     }
   }
@@ -356,7 +443,10 @@ class PcmRecorder(
     if (result != AudioManager.AUDIOFOCUS_REQUEST_GRANTED) Log.w(TAG, "Audio focus not granted ($result)")
   }
 
-  private enum class BluetoothRoute { NONE, COMMUNICATION_DEVICE, LEGACY_SCO }
+  private sealed class BluetoothRoute {
+    object None : BluetoothRoute()
+    object CommunicationDevice : BluetoothRoute()
+  }
 
   private class SavedAudioState(val mode: Int, val speakerOn: Boolean)
 

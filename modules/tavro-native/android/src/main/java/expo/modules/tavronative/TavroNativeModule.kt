@@ -5,20 +5,19 @@ import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.os.Build
+import android.util.Log
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import kotlinx.coroutines.CoroutineScope
-import kotlinx.coroutines.SupervisorJob
-import kotlinx.coroutines.asCoroutineDispatcher
-import kotlinx.coroutines.cancel
-import java.util.concurrent.ExecutorService
-import java.util.concurrent.Executors
 
+private const val TAG = "TavroNative"
 private const val CHUNK_EVENT = "onRecorderChunk"
 private const val STATE_EVENT = "onRecorderState"
+/** Longer than any one audio call (a track set-up, a recorder start) takes. */
+private const val DRAIN_TIMEOUT_MS = 3000L
 
 class NoActivityForIntentException(action: String, cause: Throwable?) :
   CodedException("ERR_NO_ACTIVITY_FOR_INTENT", "No app can take $action", cause)
@@ -32,39 +31,38 @@ class TavroNativeModule : Module() {
 
   // Recorder and player work joins threads for up to a second each; it runs here, one call at a
   // time in call order, instead of on the module queue that every Expo module shares.
-  private val audioExecutor: ExecutorService =
-    Executors.newSingleThreadExecutor { runnable -> Thread(runnable, "TavroNativeAudio") }
-  private val audioScope = CoroutineScope(SupervisorJob() + audioExecutor.asCoroutineDispatcher())
+  private val audio = AudioQueue("TavroNativeAudio")
 
   // Created on first start, i.e. only after JS has obtained the microphone permission.
   @Volatile private var recorder: PcmRecorder? = null
   private val player = PcmPlayer()
+  @Volatile private var destroyed = false
 
   override fun definition() = ModuleDefinition {
     Name("TavroNative")
 
     Events(CHUNK_EVENT, STATE_EVENT)
 
-    AsyncFunction("startRecorder") { sampleRate: Int ->
-      recorderInstance().start(sampleRate)
-    }.runOnQueue(audioScope)
+    AsyncFunction("startRecorder") { sampleRate: Int, promise: Promise ->
+      audio.call(promise) { recorderInstance().start(sampleRate) }
+    }
 
-    AsyncFunction("stopRecorder") {
-      recorder?.stop()
-    }.runOnQueue(audioScope)
+    AsyncFunction("stopRecorder") { promise: Promise ->
+      audio.call(promise) { recorder?.stop() }
+    }
 
-    AsyncFunction("setupPlayer") { sampleRate: Int ->
-      player.setup(sampleRate)
-    }.runOnQueue(audioScope)
+    AsyncFunction("setupPlayer") { sampleRate: Int, promise: Promise ->
+      audio.call(promise) { player.setup(sampleRate) }
+    }
 
-    AsyncFunction("flushPlayer") {
-      player.flush()
-    }.runOnQueue(audioScope)
+    AsyncFunction("flushPlayer") { promise: Promise ->
+      audio.call(promise) { player.flush() }
+    }
 
     // A ByteArray argument is copied on the JS thread, so the writer never touches JS memory.
-    AsyncFunction("feedPlayer") { pcm: ByteArray ->
-      player.feed(pcm)
-    }.runOnQueue(audioScope)
+    AsyncFunction("feedPlayer") { pcm: ByteArray, promise: Promise ->
+      audio.call(promise) { player.feed(pcm) }
+    }
 
     // A plain startActivity: resolves once the system took the intent, without waiting for the
     // other app to finish (startActivityForResult would hold the result, and a second intent).
@@ -85,11 +83,32 @@ class TavroNativeModule : Module() {
       alarms.canScheduleExactAlarms()
     }
 
+    // Nothing queued may run after the release: a startRecorder or setupPlayer slipping in between
+    // would keep the microphone, the audio focus, the audio mode or a track open after a reload.
     OnDestroy {
-      recorder?.stop()
-      player.release()
-      audioScope.cancel()
-      audioExecutor.shutdown()
+      destroyed = true
+      if (!audio.close(DRAIN_TIMEOUT_MS)) Log.w(TAG, "An audio call was still running after $DRAIN_TIMEOUT_MS ms; releasing anyway")
+      releasing("the recorder") { recorder?.stop() }
+      releasing("the player") { player.release() }
+    }
+  }
+
+  /** One release failing must not keep the next from running, nor throw out of teardown. */
+  private fun releasing(what: String, release: () -> Unit) {
+    try {
+      release()
+    } catch (error: RuntimeException) {
+      Log.w(TAG, "Releasing $what failed", error)
+    }
+  }
+
+  /** Events come from the module's own threads: dropped once the module is going or the JS side is gone. */
+  private fun emit(name: String, body: Map<String, Any?>) {
+    if (destroyed) return
+    try {
+      sendEvent(name, body)
+    } catch (gone: RuntimeException) {
+      Log.d(TAG, "Event $name dropped: ${gone.message}")
     }
   }
 
@@ -97,10 +116,10 @@ class TavroNativeModule : Module() {
   private fun recorderInstance(): PcmRecorder =
     recorder ?: PcmRecorder(
       context,
-      audioExecutor,
+      audio,
       // The buffer is reused for the next read: each event gets its own copy, which reaches JS as a Uint8Array.
-      onChunk = { buffer, size -> sendEvent(CHUNK_EVENT, mapOf("data" to buffer.copyOf(size))) },
-      onState = { state -> sendEvent(STATE_EVENT, mapOf("state" to state)) },
+      onChunk = { buffer, size -> emit(CHUNK_EVENT, mapOf("data" to buffer.copyOf(size))) },
+      onState = { state, reason -> emit(STATE_EVENT, if (reason == null) mapOf("state" to state) else mapOf("state" to state, "reason" to reason)) },
     ).also { recorder = it }
 }
 
