@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Nav } from '@/app/nav/Nav';
 import { FakeAttachmentFiles } from '@/platform/attachments/fake';
-import { createNodeHttpClient } from '@/platform/http/node';
+import { createNodeHttpClient } from '@test/nodeHttpClient';
 
 import { startDevService, type DevService } from '../../../dev-service/server';
 import { callControl } from '../../../dev-service/test-client';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createNodeRealtimeSocketFactory } from '@/platform/realtime/node';
+import { createNodeRealtimeSocketFactory } from '@test/nodeRealtimeSocket';
 
 import { createLiveHarness, type LiveHarness, TEST_API_KEY } from '@test/liveSessionHarness';
 import { constantChunk } from '@test/pcmChunks';

@@ -2,7 +2,7 @@
 import { closedPort, HttpTestServer, type HttpServerReply } from '../../../test/httpTestServer';
 import { FakeHttpClient } from './fake';
 import { createHttpClient } from './fetch';
-import { createNodeHttpClient } from './node';
+import { createNodeHttpClient } from '@test/nodeHttpClient';
 import { DEFAULT_MAX_RESPONSE_BYTES, type HttpClient, type HttpRequest } from './types';
 
 /** What a client under test talks to: a real server on 127.0.0.1, or the fake scripted to act like one. */

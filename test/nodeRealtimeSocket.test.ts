@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { RealtimeTestServer } from '@test/realtimeTestServer';
 import { waitUntil } from '@test/waitUntil';
-import { createNodeRealtimeSocketFactory } from './node';
-import type { RealtimeFrame } from './types';
+import { createNodeRealtimeSocketFactory } from './nodeRealtimeSocket';
+import type { RealtimeFrame } from '@/platform/realtime/types';
 
 describe('Node realtime socket', () => {
   let server: RealtimeTestServer;

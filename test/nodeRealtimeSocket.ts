@@ -1,9 +1,9 @@
 import WebSocket from 'ws';
 
-import { BufferedHandlers } from './bufferedHandlers';
-import type { RealtimeConnection, RealtimeHandlers, RealtimeSocketFactory } from './types';
+import { BufferedHandlers } from '@/platform/realtime/bufferedHandlers';
+import type { RealtimeConnection, RealtimeHandlers, RealtimeSocketFactory } from '@/platform/realtime/types';
 
-/** The realtime socket for Node (tests, tools) on `ws`, which can send request headers. */
+/** The realtime socket for Node (tests) on `ws`, which can send request headers. */
 export function createNodeRealtimeSocketFactory(): RealtimeSocketFactory {
   return { connect: (url, headers) => new NodeRealtimeConnection(url, headers) };
 }

@@ -1,10 +1,10 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import { BoundedBody, maxResponseBytes, transportError } from './responseBody';
-import type { HttpClient, HttpRequest, HttpResponse } from './types';
+import { BoundedBody, maxResponseBytes, transportError } from '@/platform/http/responseBody';
+import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
 
-/** The HTTP client for Node (integration tests, tools) on node:http; redirects are returned, not followed. */
+/** The HTTP client for Node (integration tests) on node:http; redirects are returned, not followed. */
 export function createNodeHttpClient(): HttpClient {
   return { send };
 }
