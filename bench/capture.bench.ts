@@ -1,5 +1,5 @@
 import { chunkRms, micLevelFor } from '@/features/live/audio/levels';
-import { encodeBase64 } from '@/features/live/protocol/base64';
+import { encodeBase64 } from '@/shared/base64';
 import { inputAudioAppendEvent } from '@/features/live/protocol/outgoing';
 import { NativeAudioRecorder } from '@/platform/recorder/NativeAudioRecorder';
 import { CaptureWorkletHarness } from '@test/captureWorkletHarness';

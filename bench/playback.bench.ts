@@ -1,5 +1,5 @@
 import { pcm16LeToSamples } from '@/features/live/audio/pcm16';
-import { decodeBase64, encodeBase64 } from '@/features/live/protocol/base64';
+import { decodeBase64, encodeBase64 } from '@/shared/base64';
 import { FakePcmPlayer } from '@/platform/player/fake';
 
 import type { Bench } from './bench';

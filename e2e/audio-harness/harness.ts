@@ -4,7 +4,7 @@
  */
 import { pcm16LeToSamples } from '@/features/live/audio/pcm16';
 import { PLAYER_CONFIG, RECORDER_CONFIG } from '@/features/live/protocol/audioFormats';
-import { decodeBase64, encodeBase64 } from '@/features/live/protocol/base64';
+import { decodeBase64, encodeBase64 } from '@/shared/base64';
 import { inputAudioAppendEvent, responseCancelEvent } from '@/features/live/protocol/outgoing';
 import { WebPcmPlayer } from '@/platform/player/web';
 import { createRealtimeSocketFactory } from '@/platform/realtime/web';

@@ -9,7 +9,7 @@ import { constantChunk } from '@test/pcmChunks';
 import { RealtimeTestServer } from '@test/realtimeTestServer';
 import { settle, waitUntil } from '@test/waitUntil';
 import { RECORDER_CONFIG } from './protocol/audioFormats';
-import { encodeBase64 } from './protocol/base64';
+import { encodeBase64 } from '@/shared/base64';
 
 const SESSION_UPDATE = readFileSync(join(__dirname, '../../../test/fixtures/session-update.json'), 'utf8');
 const CLEAR = '{"type":"input_audio_buffer.clear"}';

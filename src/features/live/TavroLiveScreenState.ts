@@ -19,7 +19,7 @@ import type {
 import { FoldingDevLog } from './foldingDevLog';
 import { exceedsUtf8Bytes, MAX_AUDIO_DELTA_BASE64, MAX_TOOL_ARGUMENTS_BYTES } from './inputBounds';
 import { PLAYER_CONFIG, RECORDER_CONFIG } from './protocol/audioFormats';
-import { decodeBase64, encodeBase64 } from './protocol/base64';
+import { decodeBase64, encodeBase64 } from '@/shared/base64';
 import { decodeIncoming, decodeToolArguments } from './protocol/incoming';
 import {
   functionCallOutputEvent,

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { encodeBase64 } from '@/features/live/protocol/base64';
+import { encodeBase64 } from '@/shared/base64';
 
 import { shrinkWithManipulator } from './shrinkImage';
 import type { AttachmentFiles, ImageSource, PickedFile, ShrinkOptions } from './types';

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { DateFormatter, WallClock } from './types';
 import { WallClockDate } from './wallClockDate';
-import { utcMsOfWallClock } from './wallClockUtc';
+import { utcMsOfWallClock } from '@/shared/wallClockUtc';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

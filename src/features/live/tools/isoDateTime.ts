@@ -1,5 +1,5 @@
 import type { WallClock } from '@/platform/dateFormat/types';
-import { utcMsOfWallClock } from '@/platform/dateFormat/wallClockUtc';
+import { utcMsOfWallClock } from '@/shared/wallClockUtc';
 
 /** An ISO 8601 date-time as written: its clock reading and, when given, its UTC offset. */
 export interface ParsedDateTime {

@@ -1,4 +1,4 @@
-import type { WallClock } from './types';
+import type { WallClock } from '@/platform/dateFormat/types';
 
 /**
  * The reading's fields taken as UTC, in milliseconds since the epoch. Unlike Date.UTC, the
