@@ -12,7 +12,6 @@ import { palette } from '@/ui/palette';
 
 import { createLiveSessionDeps } from './liveSessionDeps';
 import { TavroLiveScreenState } from './TavroLiveScreenState';
-import { setLiveAssistantSpeaking } from './components/liveAssistantSpeaking';
 import { LiveSnackBar } from './components/LiveSnackBar';
 import { LiveTopBar } from './components/LiveTopBar';
 import { _showLogsSheet } from './components/LogsSheet';
@@ -35,7 +34,6 @@ const LiveSessionView = observer(function LiveSessionView({
   state: TavroLiveScreenState;
   nav: NavFacade;
 }) {
-  setLiveAssistantSpeaking(state.isAssistantSpeaking);
   const insets = useSafeAreaInsets();
   // Leaving by the chevron skips `_endCall`: disposal tears the session down.
   const onBack = useCallback(() => nav.back(), [nav]);
@@ -67,6 +65,7 @@ const LiveSessionView = observer(function LiveSessionView({
           onChat={onChat}
           isMuted={isMuted}
           modelName={MODEL_NAME}
+          isAssistantSpeaking={state.isAssistantSpeaking}
           repaint={state}
         />
       </View>

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import type { StatusPanelRef } from '../liveSessionTypes';
 import { BARS_CANVAS, waveformHeights } from './barGeometry';
-import { setLiveAssistantSpeaking } from './liveAssistantSpeaking';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 import { StatusPanel, type StatusPanelProps } from './StatusPanel';
@@ -23,6 +22,7 @@ function panelProps(overrides: Partial<StatusPanelProps> = {}): StatusPanelProps
     onChat: jest.fn(),
     isMuted: false,
     modelName: 'Tavro 2 Sonic',
+    isAssistantSpeaking: false,
     ...overrides,
   };
 }
@@ -34,7 +34,6 @@ const pillLabels = () => ['Mute', 'Unmute', 'Chat', 'End'].filter((label) => scr
 const LIT = withOpacity(palette.accent, 0.2);
 
 afterEach(() => {
-  setLiveAssistantSpeaking(false);
   jest.restoreAllMocks();
 });
 
@@ -49,8 +48,7 @@ describe('StatusPanel', () => {
   ])(
     '%s (muted %p, speaking %p)',
     (status, isMuted, speaking, statusLine, speakingLine, circle, bars, pills) => {
-      setLiveAssistantSpeaking(speaking);
-      render(<StatusPanel {...panelProps({ status, isMuted })} />);
+      render(<StatusPanel {...panelProps({ status, isMuted, isAssistantSpeaking: speaking })} />);
 
       expect(screen.getByText('TAVRO 2 SONIC')).toBeTruthy();
       expect(screen.getByText(statusLine)).toBeTruthy();
@@ -64,11 +62,12 @@ describe('StatusPanel', () => {
   );
 
   test('the microphone circle swells and glows with the louder level only while active', () => {
-    render(<StatusPanel {...panelProps({ assistantLevel: 0.5, micLevel: 0.25 })} />);
+    const panelKey: StatusPanelRef = { current: null };
+    render(<StatusPanel {...panelProps({ assistantLevel: 0.5, micLevel: 0.25, panelKey })} />);
     expect(styleOf('live-mic-circle').boxShadow).toEqual([
       expect.objectContaining({ blurRadius: 16 + 36 * 0.5, spreadDistance: 8 + 28 * 0.5 }),
     ]);
-    screen.rerender(<StatusPanel {...panelProps({ status: 'connecting', assistantLevel: 0.5 })} />);
+    act(() => panelKey.current?.setConnecting());
     expect(styleOf('live-mic-circle').boxShadow).toBeUndefined();
   });
 
@@ -79,8 +78,7 @@ describe('StatusPanel', () => {
     [true, true, 0.6, 0.9, 0],
   ])('bars: muted %p, speaking %p follow level %p/%p → %p', (isMuted, speaking, assistantLevel, micLevel, shown) => {
     jest.spyOn(Math, 'random').mockReturnValue(0.5); // no jitter
-    setLiveAssistantSpeaking(speaking);
-    render(<StatusPanel {...panelProps({ isMuted, assistantLevel, micLevel })} />);
+    render(<StatusPanel {...panelProps({ isMuted, assistantLevel, micLevel, isAssistantSpeaking: speaking })} />);
     barHeights().forEach((h, i) => expect(h).toBeCloseTo(waveformHeights(shown, BASE)[i], 10));
   });
 
@@ -103,16 +101,15 @@ describe('StatusPanel', () => {
     expect(barHeights()[2]).toBeGreaterThan(16.6);
   });
 
-  test('re-rendering with unchanged settings still picks up the speaking flag', () => {
+  test('a re-render picks up the speaking flag', () => {
     const props = panelProps();
     render(<StatusPanel {...props} />);
     expect(screen.getByText('Listening for you...')).toBeTruthy();
-    setLiveAssistantSpeaking(true);
-    screen.rerender(<StatusPanel {...props} />);
+    screen.rerender(<StatusPanel {...props} isAssistantSpeaking />);
     expect(screen.getByText('Assistant is speaking...')).toBeTruthy();
   });
 
-  test('the session drives the panel through its key; a changed status from the screen wins', () => {
+  test('the session drives the panel through its key, and only through it once the panel is up', () => {
     const panelKey: StatusPanelRef = { current: null };
     render(<StatusPanel {...panelProps({ status: 'connecting', panelKey })} />);
     expect(panelKey.current).not.toBeNull();
@@ -126,6 +123,8 @@ describe('StatusPanel', () => {
     expect(pillLabels()).toEqual([]);
 
     screen.rerender(<StatusPanel {...panelProps({ status: 'connected', panelKey })} />);
+    expect(screen.getByText('NOT CONNECT')).toBeTruthy();
+    act(() => panelKey.current?.setConnected());
     expect(screen.getByText('CONNECTED')).toBeTruthy();
 
     screen.unmount();
@@ -133,7 +132,8 @@ describe('StatusPanel', () => {
   });
 
   test('pills and the lit microphone call their actions; the grey one is inert', () => {
-    const props = panelProps();
+    const panelKey: StatusPanelRef = { current: null };
+    const props = panelProps({ panelKey });
     render(<StatusPanel {...props} />);
     fireEvent.press(screen.getByText('Mute'));
     fireEvent.press(screen.getByText('Chat'));
@@ -144,8 +144,9 @@ describe('StatusPanel', () => {
     expect(props.onEndCall).toHaveBeenCalledTimes(1);
     expect(props.onMicTap).toHaveBeenCalledTimes(1);
 
-    const idle = panelProps({ status: 'connecting' });
+    const idle = panelProps({ panelKey });
     screen.rerender(<StatusPanel {...idle} />);
+    act(() => panelKey.current?.setConnecting());
     fireEvent.press(screen.getByTestId('live-mic'));
     expect(idle.onMicTap).not.toHaveBeenCalled();
   });

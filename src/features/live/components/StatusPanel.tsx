@@ -3,7 +3,6 @@ import { useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StatusPanelRef } from '../liveSessionTypes';
-import { liveAssistantSpeaking } from './liveAssistantSpeaking';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 import { _PillButton } from '@/ui/PillButton';
@@ -25,7 +24,12 @@ export interface StatusPanelProps {
   onChat: () => void;
   isMuted: boolean;
   modelName: string;
-  /** The session's ref to this panel's state (`statusPanelKey`), set while the panel is mounted. */
+  /** Whether the assistant is speaking: the speaking line and what the bars follow. */
+  isAssistantSpeaking: boolean;
+  /**
+   * The session's ref to this panel's state (`statusPanelKey`), set while the panel is mounted:
+   * after the first render the status reaches the panel only through it.
+   */
   panelKey?: StatusPanelRef;
   /** The level meter's tick; reading it here repaints the bars on every tick. */
   repaint?: { readonly meterTick: number };
@@ -37,10 +41,7 @@ export interface StatusPanelProps {
   liveLevels?: LiveLevels;
 }
 
-/**
- * Model name, session status, microphone circle, level bars and the call's pills. Deliberately not
- * memoised: it must re-render whenever the screen does, because it reads `liveAssistantSpeaking`.
- */
+/** Model name, session status, microphone circle, level bars and the call's pills. */
 export function StatusPanel(props: StatusPanelProps) {
   const [state] = useState(() => {
     const created = new StatusPanelState(props);
@@ -48,7 +49,6 @@ export function StatusPanel(props: StatusPanelProps) {
     return created;
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  state.receiveProps(props);
 
   const { panelKey } = props;
   useLayoutEffect(() => mountPanelState(state, rebuild, panelKey), [state, panelKey]);
@@ -71,7 +71,7 @@ function mountPanelState(state: StatusPanelState, rebuild: () => void, panelKey?
 function renderPanel(state: StatusPanelState, props: StatusPanelProps, rebuildStart: RebuildStart) {
   const probe = activeRenderProbe();
   const startedAt = probe ? probeNow() : 0;
-  const speaking = liveAssistantSpeaking;
+  const speaking = props.isAssistantSpeaking;
   const connected = state._status === 'connected';
   const { isMuted } = props;
   // Not tracked: a level change alone must not re-render; the circle follows it by itself.

@@ -39,15 +39,4 @@ describe('StatusPanelState', () => {
     expect(state._status).toBe('connecting');
     expect(requestBuild).not.toHaveBeenCalled();
   });
-
-  test('a rebuild with an unchanged status keeps what a setter set; a changed status wins', () => {
-    const { state, requestBuild } = mountedState('connecting');
-    state.setConnected();
-    state.receiveProps({ status: 'connecting' });
-    expect(state._status).toBe('connected');
-
-    state.receiveProps({ status: 'not connect' });
-    expect(state._status).toBe('not connect');
-    expect(requestBuild).toHaveBeenCalledTimes(1);
-  });
 });

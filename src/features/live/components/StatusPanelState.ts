@@ -4,13 +4,13 @@ export interface StatusPanelSettings {
 }
 
 /**
- * State of the status panel. The session drives it through its setters (reached through the
- * panel's key); the panel also passes each new `status` it is given. What the panel shows follows
- * `_status` alone.
+ * State of the status panel. It starts from the panel's `status`; from then on the session drives
+ * it through its setters alone (reached through the panel's key), and what the panel shows
+ * follows `_status`.
  */
 export class StatusPanelState {
   _status = '';
-  private props: StatusPanelSettings;
+  private readonly props: StatusPanelSettings;
   private requestRender: (() => void) | null = null;
 
   constructor(props: StatusPanelSettings) {
@@ -25,18 +25,6 @@ export class StatusPanelState {
   /** Initialisation hook, before the first render. */
   init(): void {
     this._status = this.props.status;
-  }
-
-  /** Reconfiguration hook: the panel re-rendered with new props; a render follows anyway. */
-  propsChanged(oldProps: StatusPanelSettings): void {
-    if (this.props.status !== oldProps.status) this._status = this.props.status;
-  }
-
-  /** Called by the panel at each render with its current props. */
-  receiveProps(props: StatusPanelSettings): void {
-    const old = this.props;
-    this.props = props;
-    if (old !== props) this.propsChanged(old);
   }
 
   /** The panel is on screen; `requestRender` schedules a re-render of it. */
