@@ -7,6 +7,8 @@ const expoPreset = {
   // firebase ships .mjs files; they go through the same Babel transform as the rest.
   transform: { ...jestExpo.transform, '\\.mjs$': jestExpo.transform['\\.[jt]sx?$'] },
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
+  globalSetup: '<rootDir>/test/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/test/jest.afterEnv.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|firebase|@firebase|mobx|mobx-react-lite))',

@@ -28,6 +28,15 @@ afterAll(async () => {
   await accounts?.stop();
 });
 
+/**
+ * The run's emulator holds every file's accounts: this test's are those whose address holds one of
+ * its own unique ones, so a blank or a changed case kept by the app still shows.
+ */
+async function accountsOf(...emails: string[]) {
+  const own = emails.map((email) => email.toLowerCase());
+  return (await accounts.accounts()).filter((a) => own.some((email) => a.email?.toLowerCase().includes(email)));
+}
+
 const field = (label: string) => page.getByLabel(label, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
@@ -79,7 +88,7 @@ test('a newcomer creates an account, signs out, signs in after a wrong password 
   await field('Confirm Password').press('Enter');
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
   expect(new URL(page.url()).pathname).toBe('/home');
-  expect((await accounts.accounts()).map((a) => a.email)).toEqual([email]);
+  expect((await accountsOf(email)).map((a) => a.email)).toEqual([email]);
 
   // Sign out from the home page's drawer: back on a single sign-in screen.
   await button('Open menu').click();
@@ -108,7 +117,8 @@ test('a newcomer creates an account, signs out, signs in after a wrong password 
   await button('Save Changes').click();
   await editor.waitFor({ state: 'detached' });
   await page.getByTestId('home-page').getByText('Hello, Ada Lovelace', { exact: true }).waitFor();
-  const [account] = await accounts.accounts();
+  const [account, ...others] = await accountsOf(email);
+  expect(others).toEqual([]);
   expect(account.displayName).toBe('Ada Lovelace');
   expect(account.photoUrl).toBeUndefined();
   expect(pageErrors).toEqual([]);
@@ -158,7 +168,9 @@ describe('Google and Microsoft through the emulator provider page, with the gapi
 
     await signInThroughPopup('Microsoft', 'grace@outlook.example', 'Grace M');
     await app.getByTestId('home-page').getByText('Hello, Grace M', { exact: true }).waitFor();
-    const providers = (await accounts.accounts()).flatMap((a) => (a.providerUserInfo ?? []).map((p) => p.providerId));
+    const providers = (await accountsOf('grace@gmail.example', 'grace@outlook.example')).flatMap((a) =>
+      (a.providerUserInfo ?? []).map((p) => p.providerId),
+    );
     expect(providers).toEqual(expect.arrayContaining(['google.com', 'microsoft.com']));
     expect(pageErrors).toEqual([]);
   });

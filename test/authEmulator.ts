@@ -1,25 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
 
+import { AUTH_EMULATOR_HOOK_MS, EMULATOR_PROJECT_ID, freePort, spawnAuthEmulator } from './authEmulatorProcess';
+import { runAuthEmulatorPort } from './authEmulatorRun';
+import { acquireSettingsLock } from './emulatorSettingsLock';
 import { nodeFetch } from './nodeFetch';
 
-const ROOT = resolve(__dirname, '..');
-export const EMULATOR_PROJECT_ID = 'demo-tavro';
-
-/** A port nobody listens on right now, on 127.0.0.1. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (address && typeof address === 'object' ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
+export { AUTH_EMULATOR_HOOK_MS, EMULATOR_PROJECT_ID, freePort };
 
 export interface EmulatorAccount {
   localId: string;
@@ -29,117 +15,112 @@ export interface EmulatorAccount {
   providerUserInfo?: { providerId: string }[];
 }
 
-/** A Firebase Auth emulator of our own, and its REST controls. */
+/**
+ * A Firebase Auth emulator and its REST controls. In a jest run it is the run's one emulator,
+ * which every test file uses at the same time; elsewhere (benches) a process of its own.
+ */
 export interface AuthEmulator {
   /** "127.0.0.1:<port>" */
   host: string;
   port: number;
-  /** Removes every account. */
+  /**
+   * With `ownTenant`, the tenant that keeps this handle's accounts apart from every other file's:
+   * give it to the SDK (`auth.tenantId`). Null: the project's own accounts, which the web app
+   * uses and which every file of a run shares, so such tests tell theirs apart by unique e-mails.
+   */
+  tenantId: string | null;
+  /** Removes every account of this handle's tenant (or, on an emulator of its own, the project). */
   clearAccounts(): Promise<void>;
-  /** Improved e-mail privacy: wrong passwords and unknown users both read "invalid-credential". */
+  /**
+   * Improved e-mail privacy: wrong passwords and unknown users both read "invalid-credential".
+   * It holds for the whole project, so on the run's emulator turning it on keeps other files'
+   * password sign-ins waiting until this handle turns it off again or stops.
+   */
   setEmailPrivacy(enabled: boolean): Promise<void>;
+  /** The accounts of this handle's tenant, or of the project (every file's, on the run's emulator). */
   accounts(): Promise<EmulatorAccount[]>;
+  /** Releases the handle; stops the emulator only when it is the handle's own. */
   stop(): Promise<void>;
 }
 
+export interface AuthEmulatorOptions {
+  /** A tenant of its own, for clients that can name one (the JS SDK in Node tests, not the web build). */
+  ownTenant?: boolean;
+}
+
 /**
- * Starts the Auth emulator (firebase-tools, no Java) on free loopback ports from a generated copy
- * of the project's firebase.json, and resolves once it answers.
+ * The run's Auth emulator when jest's global set-up offers one, else one started for the caller
+ * on free loopback ports.
  */
-export async function startAuthEmulator(): Promise<AuthEmulator> {
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
-  const dir = mkdtempSync(join(tmpdir(), 'tavro-auth-emulator-'));
-  const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
-  // The hub and logging ports too: their defaults may be taken by another emulator on this machine.
-  config.emulators.auth.port = port;
-  config.emulators.hub = { host: '127.0.0.1', port: hubPort };
-  config.emulators.logging = { host: '127.0.0.1', port: loggingPort };
-  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config));
+export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  const shared = runAuthEmulatorPort();
+  if (shared) return handle(await shared, { ...options, shared: true, stopProcess: async () => undefined });
+  const own = await spawnAuthEmulator();
+  return handle(own.port, { ...options, shared: false, stopProcess: own.stop });
+}
 
-  const child = spawn(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
-      'emulators:start',
-      '--only',
-      'auth',
-      '--project',
-      EMULATOR_PROJECT_ID,
-      '--config',
-      join(dir, 'firebase.json'),
-    ],
-    { cwd: dir, env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-
+function handle(
+  port: number,
+  options: AuthEmulatorOptions & { shared: boolean; stopProcess: () => Promise<void> },
+): AuthEmulator {
   const base = `http://127.0.0.1:${port}`;
-  const admin = `${base}/emulator/v1/projects/${EMULATOR_PROJECT_ID}`;
+  const tenantId = options.ownTenant ? `file-${randomBytes(6).toString('hex')}` : null;
+  const scope = `projects/${EMULATOR_PROJECT_ID}${tenantId ? `/tenants/${tenantId}` : ''}`;
   const call = async (path: string, init?: RequestInit) => {
-    const response = await nodeFetch()(`${admin}${path}`, {
+    const response = await nodeFetch()(`${base}${path}`, {
       ...init,
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     });
     if (!response.ok) throw new Error(`Auth emulator ${path}: HTTP ${response.status} ${await response.text()}`);
     return response.json();
   };
-  const stop = () => stopChild(child).finally(() => rmSync(dir, { recursive: true, force: true }));
-
-  try {
-    await waitForReady(base, child, () => output);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  return {
-    host: `127.0.0.1:${port}`,
-    port,
-    clearAccounts: async () => {
-      await call('/accounts', { method: 'DELETE' });
-    },
-    setEmailPrivacy: async (enabled) => {
-      await call('/config', {
+  let privacyHold: (() => void) | null = null;
+  const setEmailPrivacy = async (enabled: boolean) => {
+    const release = await acquireSettingsLock();
+    try {
+      await call(`/emulator/v1/projects/${EMULATOR_PROJECT_ID}/config`, {
         method: 'PATCH',
         body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled } }),
       });
+    } catch (error) {
+      release();
+      throw error;
+    }
+    // On: kept until set back. Off is the default every other file expects.
+    if (enabled) {
+      privacyHold ??= release;
+      if (privacyHold !== release) release();
+    } else {
+      release();
+      privacyHold?.();
+      privacyHold = null;
+    }
+  };
+
+  return {
+    host: `127.0.0.1:${port}`,
+    port,
+    tenantId,
+    clearAccounts: async () => {
+      if (options.shared && !tenantId) {
+        throw new Error(
+          "The run's Auth emulator is shared by every test file at once, so its accounts are not cleared: " +
+            'use unique e-mails (newAccount()), or startAuthEmulator({ ownTenant: true }) for a tenant of your own',
+        );
+      }
+      await call(`/emulator/v1/${scope}/accounts`, { method: 'DELETE' });
     },
+    setEmailPrivacy,
     accounts: async () => {
-      const response = await nodeFetch()(
-        `${base}/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT_ID}/accounts:query`,
-        { method: 'POST', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: '{}' },
-      );
-      const body = (await response.json()) as { userInfo?: EmulatorAccount[] };
+      const body = (await call(`/identitytoolkit.googleapis.com/v1/${scope}/accounts:query`, {
+        method: 'POST',
+        body: '{}',
+      })) as { userInfo?: EmulatorAccount[] };
       return body.userInfo ?? [];
     },
-    stop,
+    stop: async () => {
+      if (privacyHold) await setEmailPrivacy(false);
+      await options.stopProcess();
+    },
   };
-}
-
-async function waitForReady(base: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The Auth emulator exited (${child.exitCode}):\n${output()}`);
-    try {
-      const response = await nodeFetch()(base);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`The Auth emulator did not answer within 60 s:\n${output()}`);
-}
-
-/** SIGINT lets the emulator shut down (and export, when asked); a stuck one is killed. */
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      done();
-    });
-    child.kill('SIGINT');
-  });
 }

@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, BrowserContextOptions, WebSocketRoute } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { readsEmailPrivacy, withSettingsLock } from '@test/emulatorSettingsLock';
+
 import { appOrigin } from './app';
 import { BUILT_AUTH_EMULATOR_HOST, BUILT_SERVICE_HOST } from './buildEnv';
 
@@ -33,7 +35,10 @@ export async function newTestContext(browser: Browser, options: TestContextOptio
       (url) => url.host === builtHost,
       (route) => {
         if (port === undefined) return route.abort('connectionrefused');
-        return route.continue({ url: retarget(route.request().url(), port) });
+        const url = retarget(route.request().url(), port);
+        if (builtHost !== BUILT_AUTH_EMULATOR_HOST || !readsEmailPrivacy(url)) return route.continue({ url });
+        // Its answer depends on the run emulator's e-mail privacy, which another file may be changing.
+        return withSettingsLock(async () => route.fulfill({ response: await route.fetch({ url }) }));
       },
     );
     await context.routeWebSocket(

@@ -1,2 +1,5 @@
-// A cold web export and a browser start take far longer than jest's 5 s default.
-jest.setTimeout(120_000);
+import { AUTH_EMULATOR_HOOK_MS } from '@test/authEmulatorProcess';
+
+// A hang guard, not a speed check: each wait in these tests has its own bound, and the longest,
+// the run's Auth emulator starting on a loaded machine, sits inside a file's first hook.
+jest.setTimeout(AUTH_EMULATOR_HOOK_MS);

@@ -8,7 +8,7 @@ import { connectEmulator, firebaseJsBackend } from '@/platform/auth/firebaseJs';
 import { credentialResult } from '@/platform/auth/sdkShapes';
 import type { OAuthProviderRequest } from '@/platform/auth/types';
 import { FakeDevLog } from '@/platform/log/fake';
-import { startAuthEmulator, EMULATOR_PROJECT_ID, freePort, type AuthEmulator } from '@test/authEmulator';
+import { AUTH_EMULATOR_HOOK_MS, startAuthEmulator, EMULATOR_PROJECT_ID, freePort, type AuthEmulator } from '@test/authEmulator';
 import { authHarness, releaseAuthHarness, shown } from '@test/authHarness';
 import { withNodeFetchForFirebase } from '@test/nodeFetch';
 import { waitUntil } from '@test/waitUntil';
@@ -20,9 +20,10 @@ let emulator: AuthEmulator;
 let apps: FirebaseApp[] = [];
 let appCount = 0;
 
+// The run's emulator, with a tenant of this file's own: its accounts are cleared between cases.
 beforeAll(async () => {
-  emulator = await startAuthEmulator();
-});
+  emulator = await startAuthEmulator({ ownTenant: true });
+}, AUTH_EMULATOR_HOOK_MS);
 afterAll(async () => {
   await emulator?.stop();
 });
@@ -44,6 +45,7 @@ function emulatorAuth(host = emulator.host): Auth {
   );
   apps.push(app);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  auth.tenantId = emulator.tenantId;
   connectEmulator(auth, host, new FakeDevLog());
   return auth;
 }

@@ -1,0 +1,5 @@
+import { closeRunAuthEmulator } from './authEmulatorRun';
+
+export default async function globalTeardown(): Promise<void> {
+  await closeRunAuthEmulator();
+}
