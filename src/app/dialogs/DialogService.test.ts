@@ -3,6 +3,8 @@ import { createElement, Fragment } from 'react';
 
 import { MemoryNavigator } from '@/app/nav/memoryNavigator';
 import { Nav } from '@/app/nav/Nav';
+import type { StackNavigator } from '@/app/nav/stack';
+import type { RouteName } from '@/app/nav/types';
 import { registry } from '@/app/registry';
 import { FakeDevLog } from '@/platform/log/fake';
 import { unnamedControls } from '@test/accessibleNames';
@@ -79,20 +81,119 @@ describe('DialogService loading', () => {
 });
 
 describe('DialogService failures', () => {
-  it.each<[string, 'openDialog' | 'back' | 'showNotice', () => void, string]>([
+  it.each<[string, 'openDialog' | 'showNotice', () => void, string]>([
     ['showLoading', 'openDialog', () => DialogService.showLoading('x'), 'Failed to show loading dialog: Error: broken'],
-    ['hideLoading', 'back', () => DialogService.hideLoading(), 'Failed to hide loading dialog: Error: broken'],
     ['showSuccess', 'showNotice', () => DialogService.showSuccess('x'), 'Failed to show success snackbar: Error: broken'],
     ['showError', 'showNotice', () => DialogService.showError('x'), 'Failed to show error snackbar: Error: broken'],
     ['showInfo', 'showNotice', () => DialogService.showInfo('x', 't'), 'Failed to show info snackbar: Error: broken'],
   ])('%s logs a failing %s instead of throwing', (label, method, call, line) => {
     const { nav, log } = setup();
-    if (method === 'back') nav.openDialog(() => null, { dismissible: false }); // hideLoading only goes back over a dialog
     jest.spyOn(nav, method).mockImplementation(() => {
       throw new Error('broken');
     });
     expect(call).not.toThrow();
     expect(log.lines).toEqual([line]);
+  });
+
+  it('hideLoading logs a busy dialog that fails to close instead of throwing', () => {
+    const { nav, log } = setup();
+    jest.spyOn(nav, 'openDialog').mockReturnValue({
+      close: () => {
+        throw new Error('broken');
+      },
+      isOpen: true,
+    });
+    DialogService.showLoading('x');
+    expect(() => DialogService.hideLoading()).not.toThrow();
+    expect(log.lines).toEqual(['Failed to hide loading dialog: Error: broken']);
+  });
+});
+
+describe('DialogService hideLoading closes only the busy dialog', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'the error dialog of a refusal that took its place',
+      () => {
+        DialogService.showLoading('Updating profile...');
+        DialogService.showErrorDialog('Network error. Please check your connection.');
+      },
+      'Network error. Please check your connection.',
+    ],
+    [
+      'a dialog it did not open',
+      () => {
+        DialogService.showErrorDialog('Wrong password.');
+      },
+      'Wrong password.',
+    ],
+  ])('%s stays open until the person closes it', (label, arrange, message) => {
+    const { nav } = setup();
+    arrange();
+    DialogService.hideLoading();
+    expect(nav.overlays).toHaveLength(1);
+    renderOverlays(nav);
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(nav.isDialogOpen).toBe(false);
+    expect(nav.currentRoute).toBe('/edit-profile');
+  });
+});
+
+/** A navigator whose whole-stack replacement lands only when the test says, as React Navigation's lands after a render. */
+class HeldNavigator implements StackNavigator {
+  private held: RouteName | null = null;
+  constructor(private readonly nav: Nav, initial: RouteName) {
+    nav.attach(this);
+    nav.handleStackChange([{ key: initial, name: initial }]);
+  }
+  isReady = () => true;
+  push(): void {}
+  goBack(): void {}
+  reset(route: RouteName): void {
+    this.held = route;
+  }
+  land(): void {
+    if (this.held) this.nav.handleStackChange([{ key: `${this.held}-new`, name: this.held }]);
+  }
+}
+
+describe('DialogService success notice after a whole-stack replacement', () => {
+  it('shows the notice of an operation whose sign-in replaced the stack, on the single new route', () => {
+    const { nav, log } = setup(['/auth' as '/home']);
+    DialogService.showLoading('Signing in...');
+    // The sign-in state rule, while the operation runs: the busy dialog goes with the old stack.
+    nav.offAllNamed('/home');
+    expect(nav.canPop()).toBe(false);
+    DialogService.showSuccess('Signed in successfully!', 'Welcome Back');
+    DialogService.hideLoading();
+    expect(nav.notice).toMatchObject({ title: 'Welcome Back', message: 'Signed in successfully!', style: 'success' });
+    expect(log.lines).toEqual([]);
+  });
+
+  it('holds a notice raised while the replacement is in flight until the new screen is up', () => {
+    const nav = new Nav();
+    const log = new FakeDevLog();
+    registry.put(new DialogService({ nav, log }));
+    const navigator = new HeldNavigator(nav, '/home');
+    DialogService.showLoading('Signing out...');
+    nav.offAllNamed('/auth');
+    DialogService.showSuccess('Signed out successfully', 'Goodbye');
+    DialogService.hideLoading();
+    expect(nav.isNoticeShowing).toBe(false);
+
+    navigator.land();
+    expect(nav.currentRoute).toBe('/auth');
+    expect(nav.notice).toMatchObject({ title: 'Goodbye', message: 'Signed out successfully' });
+  });
+
+  it('keeps the single-route rule once the operation that replaced the stack has ended', () => {
+    const { nav, log } = setup(['/home']);
+    DialogService.showLoading('Signing in...');
+    nav.offAllNamed('/auth');
+    DialogService.hideLoading();
+    DialogService.showSuccess('later');
+    expect(nav.isNoticeShowing).toBe(false);
+    expect(log.lines).toEqual(['✅ Overlay not found or navigator not ready. Success: later']);
   });
 });
 

@@ -1,13 +1,21 @@
 import { createElement } from 'react';
 
-import type { NavFacade, NoticeStyle } from '@/app/nav/types';
+import type { NavFacade, NoticeStyle, OverlayHandle } from '@/app/nav/types';
 import { registry } from '@/app/registry';
 import type { DevLog } from '@/platform/log/types';
 import { ErrorDialog } from '@/ui/ErrorDialog';
 import { LoadingDialog } from '@/ui/LoadingDialog';
 
-/** What the service needs from navigation: the facade plus whether the navigator is mounted. */
-export type DialogNav = NavFacade & { readonly isReady: boolean };
+/**
+ * What the service needs from navigation: the facade, whether the navigator is mounted, and the
+ * whole-stack replacements that the sign-in state rule makes while an account operation runs.
+ */
+export type DialogNav = NavFacade & {
+  readonly isReady: boolean;
+  readonly isReplacingStack: boolean;
+  readonly stackReplacements: number;
+  whenStackReplaced(step: () => void): void;
+};
 
 export interface DialogServiceDeps {
   nav: DialogNav;
@@ -21,6 +29,11 @@ export interface DialogServiceDeps {
  * (and do nothing before it has).
  */
 export class DialogService {
+  /** The busy dialog this service opened, so that hiding it never closes another dialog. */
+  private loading: OverlayHandle | null = null;
+  /** `stackReplacements` when the running operation showed its busy dialog; null between operations. */
+  private replacementsAtLoading: number | null = null;
+
   constructor(private readonly deps: DialogServiceDeps) {}
 
   static showLoading(message: string): void {
@@ -55,18 +68,26 @@ export class DialogService {
     const { nav, log } = this.deps;
     if (!nav.isReady) return;
     try {
+      this.replacementsAtLoading = nav.stackReplacements;
       if (nav.isDialogOpen) return;
-      nav.openDialog(() => createElement(LoadingDialog, { message }), { dismissible: false });
+      this.loading = nav.openDialog(() => createElement(LoadingDialog, { message }), { dismissible: false });
     } catch (error) {
       log.log(`Failed to show loading dialog: ${error}`);
     }
   }
 
+  /**
+   * Closes the busy dialog if it is still open. A dialog that took its place (the error dialog of a
+   * refusal) stays until the person closes it.
+   */
   hideLoading(): void {
     const { nav, log } = this.deps;
+    this.replacementsAtLoading = null;
     if (!nav.isReady) return;
     try {
-      if (nav.isDialogOpen) nav.back();
+      const loading = this.loading;
+      this.loading = null;
+      if (loading?.isOpen) loading.close();
     } catch (error) {
       log.log(`Failed to hide loading dialog: ${error}`);
     }
@@ -74,12 +95,25 @@ export class DialogService {
 
   showSuccess(message: string, title = 'Success'): void {
     const { nav, log } = this.deps;
+    const show = () => this.replaceNotice(title, message, 'success', 3000, 'Failed to show success snackbar: ');
+    if (nav.isReady && this.followsReplacement()) {
+      // The operation's own sign-in or sign-out replaced the screens: the notice belongs on the new one.
+      nav.whenStackReplaced(show);
+      return;
+    }
     // An open dialog is a route of its own above the screen, so the navigator can pop it.
     if (!nav.isReady || !(nav.canPop() || nav.isDialogOpen)) {
       log.log(`✅ Overlay not found or navigator not ready. Success: ${message}`);
       return;
     }
-    this.replaceNotice(title, message, 'success', 3000, 'Failed to show success snackbar: ');
+    show();
+  }
+
+  /** A whole-stack replacement is in flight, or one came while the running operation's busy dialog was up. */
+  private followsReplacement(): boolean {
+    const { nav } = this.deps;
+    if (nav.isReplacingStack) return true;
+    return this.replacementsAtLoading !== null && nav.stackReplacements > this.replacementsAtLoading;
   }
 
   showError(message: string, title = 'Error'): void {
@@ -103,6 +137,7 @@ export class DialogService {
     if (!nav.isReady) return;
     try {
       if (nav.isDialogOpen) nav.back();
+      this.loading = null;
       nav.openDialog(
         () =>
           createElement(ErrorDialog, {

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, when } from 'mobx';
 import type { ReactNode } from 'react';
 
 import { diffStack, type RouteEntry, type StackChange, type StackNavigator } from './stack';
@@ -51,6 +51,10 @@ export class Nav implements NavFacade {
   private noticeTimer: unknown = null;
   private nextId = 1;
   private readonly listeners = new Set<StackListener>();
+  /** The route a whole-stack replacement is bringing up, until the navigator reports it on top. */
+  private replacingTo: RouteName | null = null;
+  private afterReplacement: (() => void)[] = [];
+  private replacementCount = 0;
 
   constructor(private readonly timers: NavTimers = globalTimers) {
     makeObservable<Nav, 'removeOverlay' | 'showNext'>(this, {
@@ -101,8 +105,30 @@ export class Nav implements NavFacade {
   handleStackChange(routes: readonly RouteEntry[]): void {
     const change = diffStack(this.stack, routes);
     this.stack = routes.map((r) => ({ key: r.key, name: r.name }));
+    if (this.replacingTo !== null && this.currentRoute === this.replacingTo) this.settleReplacement();
     if (change.kind === 'none' && change.removed.length === 0) return;
     for (const listener of [...this.listeners]) listener(change);
+  }
+
+  /** Whole-stack replacements so far; a caller compares two readings to learn whether one happened between them. */
+  get stackReplacements(): number {
+    return this.replacementCount;
+  }
+
+  /** True from `offAllNamed` until the navigator reports the new screen on top. */
+  get isReplacingStack(): boolean {
+    return this.replacingTo !== null;
+  }
+
+  /** Runs `step` once the whole-stack replacement in flight has brought its screen up; at once when none is. */
+  whenStackReplaced(step: () => void): void {
+    if (this.replacingTo === null) step();
+    else this.afterReplacement.push(step);
+  }
+
+  private settleReplacement(): void {
+    this.replacingTo = null;
+    for (const step of this.afterReplacement.splice(0)) step();
   }
 
   toNamed(route: RouteName): void {
@@ -115,7 +141,15 @@ export class Nav implements NavFacade {
     if (!this.isReady) return;
     for (const entry of [...this.overlays].reverse()) this.dismissOverlay(entry.id);
     this.closeDrawer();
-    this.navigator!.reset(route);
+    this.replacingTo = route;
+    this.replacementCount++;
+    try {
+      this.navigator!.reset(route);
+    } catch (error) {
+      // Nothing is coming up: what waits for the new screen runs on the one there is.
+      this.settleReplacement();
+      throw error;
+    }
   }
 
   canPop(): boolean {
@@ -150,6 +184,11 @@ export class Nav implements NavFacade {
 
   openDialog(render: (handle: OverlayHandle) => ReactNode, options: OverlayOptions): OverlayHandle {
     return this.pushOverlay('dialog', render, options);
+  }
+
+  /** Runs `step` once no dialog is on top (at once when none is); the returned function cancels it. */
+  whenNoDialog(step: () => void): () => void {
+    return when(() => !this.isDialogOpen, step);
   }
 
   openBottomSheet(

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { unnamedControls } from '@test/accessibleNames';
 import { shown } from '@test/authHarness';
 import { authScreensHarness, releaseAuthScreensHarness, renderScreen } from '@test/authScreensHarness';
-import type { AuthUser } from '@/platform/auth/types';
+import { AuthBackendError, type AuthUser } from '@/platform/auth/types';
 
 import { EditProfilePage } from './EditProfilePage';
 
@@ -47,6 +47,22 @@ describe('EditProfilePage', () => {
     await waitFor(() => expect(navigator.names).toEqual(['/home']));
     expect(update).toHaveBeenCalledWith('Ada L', null);
     expect(backend.currentUser).toMatchObject({ displayName: 'Ada L', photoURL: 'https://example.com/ada.png' });
+  });
+
+  it('after a refused save keeps its error dialog up and leaves only once the person closes it', async () => {
+    const { type, save, navigator, backend, nav } = await open({ displayName: 'Ada' });
+    backend.failWith = new AuthBackendError('network-request-failed', null);
+    type('Display Name', 'Grace');
+    save();
+    await screen.findByText('Network error. Please check your connection.');
+    // The save has ended: the button is back, and still the editor waits under the dialog.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled());
+    expect(navigator.names).toEqual(['/home', '/edit-profile']);
+    expect(nav.notice).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(navigator.names).toEqual(['/home']));
+    expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
   });
 
   it('keeps the user on the form for a one-letter name or a photo URL with a leading blank', async () => {

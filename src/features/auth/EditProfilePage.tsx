@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -82,6 +82,9 @@ export const EditProfilePage = observer(function EditProfilePage() {
   const photoUrlText = useRef(initial.photoURL);
   const [errors, setErrors] = useState<ProfileFormErrors>(NO_ERRORS);
   const user = _authController.user;
+  // Leaving waits for a dialog the save left open (a refusal's), so the person reads it first.
+  const pendingLeave = useRef<(() => void) | null>(null);
+  useEffect(() => () => pendingLeave.current?.(), []);
 
   const _saveProfile = async () => {
     const found = validateProfileForm(displayNameText.current, photoUrlText.current);
@@ -90,7 +93,12 @@ export const EditProfilePage = observer(function EditProfilePage() {
     const name = displayNameText.current.trim() || null;
     const photo = photoUrlText.current.trim() || null;
     await _profileController.updateProfile(name, photo);
-    if (!_profileController.isLoading) nav.back();
+    if (_profileController.isLoading) return;
+    pendingLeave.current?.();
+    pendingLeave.current = nav.whenNoDialog(() => {
+      pendingLeave.current = null;
+      nav.back();
+    });
   };
 
   const _pickImage = async () => {

@@ -1,6 +1,11 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Fragment } from 'react';
+
 import { DialogService } from '@/app/dialogs/DialogService';
 import { Exception } from '@/app/Exception';
 import { MemoryNavigator } from '@/app/nav/memoryNavigator';
+import { FakeAuthBackend, FakeGoogleSignIn } from '@/platform/auth/fake';
+import { AuthBackendError } from '@/platform/auth/types';
 
 import { authHarness, releaseAuthHarness, shown } from '@test/authHarness';
 import { settle } from '@test/waitUntil';
@@ -172,5 +177,76 @@ describe('ProfileController', () => {
     await pending;
     expect(profile.isLoading).toBe(false);
     expect(profile.currentUser?.displayName).toBe('Ada');
+  });
+});
+
+describe('AuthController: what the person is told on the screen the state rule lands on', () => {
+  const googleAccount = { id: 'g-1', email: 'ada@example.com', displayName: 'Ada', photoURL: null };
+
+  type Harness = ReturnType<typeof authHarness<FakeAuthBackend, FakeGoogleSignIn>>;
+
+  it.each<[string, (h: Harness) => Promise<void>, string, string, string]>([
+    ['a sign-up', (h) => h.controller.signUpWithEmail('new@example.com', 'secret1'), '/home', 'Success', 'Account created successfully!'],
+    ['an e-mail sign-in', (h) => h.controller.signInWithEmail('ada@example.com', 'secret1'), '/home', 'Welcome Back', 'Signed in successfully!'],
+    [
+      'a Google sign-in',
+      (h) => {
+        h.google.account = googleAccount;
+        h.google.tokens = { accessToken: null, idToken: JSON.stringify({ sub: 'g-1', email: 'ada@example.com' }) };
+        return h.controller.signInWithGoogle();
+      },
+      '/home',
+      'Welcome',
+      'Signed in with Google successfully!',
+    ],
+    [
+      'a Microsoft sign-in',
+      (h) => {
+        h.backend.providerClaims.set('microsoft.com', { sub: 'ms-1', email: 'ada@contoso.com' });
+        return h.controller.signInWithMicrosoft();
+      },
+      '/home',
+      'Welcome',
+      'Signed in with Microsoft successfully!',
+    ],
+  ])('%s: the notice shows on the single home route', async (label, operation, route, title, message) => {
+    const h = authHarness();
+    h.backend.addAccount('ada@example.com', 'secret1');
+    h.controller.onReady();
+    await settle(0);
+    await operation(h);
+    expect(h.navigator.names).toEqual([route]);
+    expect(h.nav.notice).toMatchObject({ title, message, style: 'success' });
+    expect(h.nav.overlays).toEqual([]);
+    expect(h.log.lines.filter((l) => l.includes('Overlay not found'))).toEqual([]);
+  });
+
+  it('a sign-out: "Goodbye" shows on the single sign-in route', async () => {
+    const h = authHarness();
+    h.backend.setSignedIn(h.backend.addAccount('ada@example.com', 'secret1'));
+    h.controller.onReady();
+    await settle(0);
+    await h.controller.signOut();
+    expect(h.navigator.names).toEqual(['/auth']);
+    expect(h.nav.notice).toMatchObject({ title: 'Goodbye', message: 'Signed out successfully', style: 'success' });
+  });
+
+  it('a refused profile save: its error dialog outlives the wrapper, and no success notice follows', async () => {
+    const h = authHarness({ routes: ['/home', '/edit-profile'] });
+    h.backend.setSignedIn(h.backend.addAccount('ada@example.com', 'secret1'));
+    h.controller.onReady();
+    await settle(0);
+    h.backend.failWith = new AuthBackendError('network-request-failed', null);
+
+    await h.controller.updateProfile('Grace', null);
+    expect(h.controller.isLoading).toBe(false);
+    expect(h.nav.isDialogOpen).toBe(true);
+    render(<>{h.nav.overlays.map((o) => <Fragment key={o.id}>{o.render(o.handle)}</Fragment>)}</>);
+    expect(screen.getByText('Network error. Please check your connection.')).toBeTruthy();
+    expect(h.nav.notice).toBeNull();
+    expect(shown(h.dialogCalls, 'showSuccess')).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(h.nav.overlays).toEqual([]);
   });
 });
