@@ -143,7 +143,7 @@ describe('AuthService Google sign-in', () => {
     google.tokens = { accessToken: 'a', idToken: null };
     await expect(service.signInWithGoogle()).rejects.toThrow('Invalid credentials. Please check and try again.');
     expect(log.lines).toContain('🔵 ID Token: ✗');
-    expect(log.lines).toContain('🔴 FirebaseAuthException: invalid-credential - Firebase: Error (auth/invalid-credential).');
+    expect(log.lines).toContain('🔴 FirebaseAuthException: invalid-credential - null');
 
     google.failWith = new Error('DEVELOPER_ERROR');
     const error = await service.signInWithGoogle().catch((e: unknown) => e);
@@ -162,9 +162,20 @@ describe('AuthService Microsoft and Apple', () => {
     ]);
     expect(analytics.calls).toEqual([
       { kind: 'event', name: 'login', params: { method: 'microsoft' } },
-      { kind: 'userId', id: credential.user!.uid },
+      { kind: 'userId', id: credential!.user!.uid },
     ]);
     expect(shown(dialogCalls, 'showSuccess')).toEqual([['Signed in with Microsoft successfully!', 'Welcome']]);
+  });
+
+  it('reads a closed Microsoft sign-in page as a cancel, as the Google picker: an info notice, no failure', async () => {
+    const { service, backend, analytics, dialogCalls, log } = setup();
+    // No claims for the provider: the fake's page is closed, as the browser reports a closed popup.
+    expect(await service.signInWithMicrosoft()).toBeNull();
+    expect(backend.providerRequests).toHaveLength(1);
+    expect(shown(dialogCalls, 'showInfo')).toEqual([['Microsoft Sign-In was cancelled', 'Cancelled']]);
+    expect(shown(dialogCalls, 'showSuccess')).toEqual([]);
+    expect(analytics.calls).toEqual([]);
+    expect(log.lines).toContain('🔴 User cancelled Microsoft Sign-In');
   });
 
   it('fails Apple with the facility refusal text where there is none', async () => {

@@ -11,6 +11,7 @@ import {
   type GoogleAccount,
   type GoogleSignInClient,
   type UserCredential,
+  isCancelledFlow,
 } from '@/platform/auth/types';
 import type { DevLog } from '@/platform/log/types';
 
@@ -138,13 +139,19 @@ export class AuthService {
     }
   }
 
-  async signInWithMicrosoft(): Promise<UserCredential> {
+  /** Null when the person closed the provider's sign-in page, as for the Google picker. */
+  async signInWithMicrosoft(): Promise<UserCredential | null> {
     try {
       const credential = await this._auth.signInWithProvider(MICROSOFT_PROVIDER);
       const user = userOf(credential);
       await this.reportProviderSignIn('microsoft', user, 'Signed in with Microsoft successfully!');
       return credential;
     } catch (error) {
+      if (isCancelledFlow(error)) {
+        this.log.log('🔴 User cancelled Microsoft Sign-In');
+        DialogService.showInfo('Microsoft Sign-In was cancelled', 'Cancelled');
+        return null;
+      }
       if (error instanceof AuthBackendError) throw new Exception(this._getErrorMessage(error));
       throw new Exception(`Microsoft Sign-In failed: ${errorText(error)}`);
     }

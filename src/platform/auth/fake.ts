@@ -186,7 +186,8 @@ export class FakeAuthBackend implements AuthBackend {
 }
 
 function fail(code: string): AuthBackendError {
-  return new AuthBackendError(code, `Firebase: Error (auth/${code}).`);
+  // As the adapters hand a refusal on: the bare code, and no text where the backend gave none.
+  return new AuthBackendError(code, null);
 }
 
 /** A Google picker that hands out the account it was given, or reports the picker as cancelled. */

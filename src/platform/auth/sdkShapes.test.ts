@@ -7,8 +7,15 @@ function sdkError(code: string, message: string): Error {
 
 describe('toBackendError', () => {
   it.each([
-    // The Firebase JS SDK's form.
-    [sdkError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'), 'wrong-password', 'Firebase: Error (auth/wrong-password).'],
+    // The Firebase JS SDK's form: its wrapping goes, and its bare "Error" means the backend gave no text.
+    [sdkError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'), 'wrong-password', null],
+    [
+      sdkError('auth/too-many-requests', 'Firebase: Access to this account has been temporarily disabled. (auth/too-many-requests).'),
+      'too-many-requests',
+      'Access to this account has been temporarily disabled.',
+    ],
+    // Only the SDK's own wrapping: a backend text that merely starts like it stays whole.
+    [sdkError('auth/internal-error', 'Firebase: quota (see console)'), 'internal-error', 'Firebase: quota (see console)'],
     // React Native Firebase repeats the code in front of its message.
     [sdkError('auth/user-not-found', '[auth/user-not-found] There is no user record.'), 'user-not-found', 'There is no user record.'],
     [sdkError('auth/internal-error', ''), 'internal-error', null],

@@ -27,15 +27,26 @@ export function toAuthUser(user: SdkUser): AuthUser {
   };
 }
 
+/** The Firebase JS SDK's wrapping of a message: "Firebase: <text> (auth/<code>)." */
+const JS_SDK_WRAPPING = /^Firebase: ([\s\S]*?) \(auth\/[^)]*\)\.?$/;
+
 /**
- * An SDK refusal as the app's error with the bare code; anything else unchanged. React Native
- * Firebase puts the code in front of its message ("[auth/wrong-password] …"): that copy goes.
+ * The backend's own text inside an SDK message, or null when there is none. React Native Firebase
+ * puts the code in front ("[auth/wrong-password] …"); the JS SDK wraps it ("Firebase: … (auth/…).")
+ * and writes the bare word "Error" when the backend gave no text.
  */
+export function backendText(sdkMessage: string): string | null {
+  let text = sdkMessage.replace(/^\[auth\/[^\]]*\]\s*/, '');
+  const wrapped = JS_SDK_WRAPPING.exec(text);
+  if (wrapped) text = wrapped[1] === 'Error' ? '' : wrapped[1];
+  return text.trim() || null;
+}
+
+/** An SDK refusal as the app's error with the bare code and the backend's own text; anything else unchanged. */
 export function toBackendError(error: unknown): unknown {
   const code = (error as { code?: unknown } | null)?.code;
   if (error instanceof Error && typeof code === 'string' && code.startsWith('auth/')) {
-    const message = error.message.replace(/^\[auth\/[^\]]*\]\s*/, '');
-    return new AuthBackendError(code.slice('auth/'.length), message || null);
+    return new AuthBackendError(code.slice('auth/'.length), backendText(error.message));
   }
   return error;
 }

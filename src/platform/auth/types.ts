@@ -45,6 +45,21 @@ export class AuthBackendError extends Error {
   }
 }
 
+/**
+ * Codes with which a provider's own flow says the person closed it: the browser's popup (closed, or
+ * given up for a newer one) and Android's web context. Not failures: a cancelled account picker.
+ */
+export const CANCELLED_FLOW_CODES: ReadonlySet<string> = new Set([
+  'popup-closed-by-user',
+  'cancelled-popup-request',
+  'web-context-canceled',
+]);
+
+/** True when `error` is a provider flow the person closed. */
+export function isCancelledFlow(error: unknown): boolean {
+  return error instanceof AuthBackendError && CANCELLED_FLOW_CODES.has(error.code);
+}
+
 /** An OAuth provider to sign in with through the backend's own provider flow. */
 export interface OAuthProviderRequest {
   providerId: 'microsoft.com' | 'apple.com';

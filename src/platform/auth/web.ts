@@ -16,16 +16,13 @@ import { createAppleSignIn } from './apple';
 import { connectEmulator, firebaseJsBackend, sdkProvider } from './firebaseJs';
 import { credentialResult, toBackendError } from './sdkShapes';
 import {
-  AuthBackendError,
   GOOGLE_SCOPES,
+  isCancelledFlow,
   type AuthAdapterSettings,
   type AuthPorts,
   type GoogleSignInClient,
   type GoogleTokens,
 } from './types';
-
-/** Closing the popup is the browser's form of a cancelled account picker. */
-const CANCEL_CODES = new Set(['popup-closed-by-user', 'cancelled-popup-request']);
 
 /**
  * Popups run on a second, in-memory app: the default app keeps exactly its five options, while the
@@ -96,7 +93,8 @@ export function popupGoogleSignIn(popupAuth: () => Auth): GoogleSignInClient {
         };
       } catch (error) {
         const mappedError = toBackendError(error);
-        if (mappedError instanceof AuthBackendError && CANCEL_CODES.has(mappedError.code)) return { type: 'cancelled' };
+        // Closing the popup is the browser's form of a cancelled account picker.
+        if (isCancelledFlow(mappedError)) return { type: 'cancelled' };
         throw mappedError;
       }
     },
