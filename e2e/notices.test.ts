@@ -76,7 +76,8 @@ test('each sign-up, sign-in and sign-out tells the person so on the screen they 
   await readNotice('home-page', 'Welcome Back', 'Signed in successfully!');
   await signOut();
 
-  await throughPopup('Google', { email: 'grace@gmail.example', name: 'Grace G' });
+  // The run's emulator is shared: provider accounts get addresses of this test's own too.
+  await throughPopup('Google', { email: newAccount().email, name: 'Grace G' });
   await readNotice('home-page', 'Welcome', 'Signed in with Google successfully!');
   await signOut();
 
@@ -86,7 +87,7 @@ test('each sign-up, sign-in and sign-out tells the person so on the screen they 
   await expect(page.getByText('Error', { exact: true }).count()).resolves.toBe(0);
   await page.getByRole('button', { name: 'Sign In with Microsoft' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
 
-  await throughPopup('Microsoft', { email: 'grace@outlook.example', name: 'Grace M' });
+  await throughPopup('Microsoft', { email: newAccount().email, name: 'Grace M' });
   await readNotice('home-page', 'Welcome', 'Signed in with Microsoft successfully!');
   await signOut();
 
