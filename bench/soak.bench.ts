@@ -3,28 +3,35 @@
  * (frames nested too deep to echo, audio that is not base64, 4 MiB appends, binary and non-JSON
  * frames, clients that read nothing while a reply bursts, oversized and unauthorised control
  * requests), all over loopback, and reports its RSS at the start, at its peak and at the end, and
- * whether it still answers.
+ * whether it still answers. Then three cases at the bounds' edges, each with the stand-in's RSS
+ * and heap and the time a new session waits for "session.created" while it runs: a client that
+ * never reads, a flood of 60,000 tiny frames, and the app's live page sent a byte-heavy log
+ * (SOAK_CASES=stand-in leaves the page out).
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 
 import { WebSocket } from 'ws';
 
 import { callControl } from '../dev-service/test-client';
+import { startStaticServer, type StaticServer } from '../e2e/support/staticServer';
+import { ensureWebBuild, type WebBuild } from '../e2e/support/webBuild';
+import { neverReadingClient, tinyFrameFlood } from './support/soakCases';
+import { byteHeavyLog } from './support/soakLog';
+import { memoryOf, type SoakService } from './support/soakWatch';
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
 const WAVE_CLIENTS = 12;
 
-interface Service {
-  child: ChildProcess;
-  port: number;
-  token: string;
-  controlUrl: string;
-}
+type Service = SoakService;
 
-function startService(): Promise<Service> {
-  const child = fork(join(__dirname, 'support', 'soakServer.ts'), [], { execArgv: ['--import', 'tsx', '--max-old-space-size=512'] });
+function startService(appOrigin?: string): Promise<Service> {
+  const child = fork(join(__dirname, 'support', 'soakServer.ts'), [], {
+    execArgv: ['--import', 'tsx', '--max-old-space-size=512'],
+    env: { ...process.env, ...(appOrigin ? { SOAK_ORIGIN: appOrigin } : {}) },
+  });
   return new Promise((resolve, reject) => {
     child.once('message', (m) => {
       const { port, token } = m as { port: number; token: string };
@@ -34,16 +41,7 @@ function startService(): Promise<Service> {
   });
 }
 
-function rssOf(service: Service): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The stand-in did not report its RSS within 10 s')), 10_000);
-    service.child.once('message', (m) => {
-      clearTimeout(timer);
-      resolve((m as { rss: number }).rss);
-    });
-    service.child.send('rss');
-  });
-}
+const rssOf = async (service: Service) => (await memoryOf(service)).rss;
 
 const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 const BIG_APPEND = JSON.stringify({ type: 'input_audio_buffer.append', audio: 'AAAA'.repeat((4 << 20) / 4 - 16) });
@@ -130,7 +128,15 @@ async function stillAnswers(service: Service): Promise<string> {
 const mb = (bytes: number) => `${(bytes / (1 << 20)).toFixed(0)} MB`;
 
 export async function run(): Promise<string[]> {
-  const service = await startService();
+  const withPage = process.env.SOAK_CASES !== 'stand-in';
+  let build: WebBuild | undefined;
+  let site: StaticServer | undefined;
+  if (withPage) {
+    build = await ensureWebBuild();
+    site = await startStaticServer(build.dir);
+    process.env.E2E_BASE_URL = site.origin;
+  }
+  const service = await startService(site?.origin);
   let exited: string | null = null;
   service.child.once('exit', (code, signal) => (exited = `exited (${signal ?? code})`));
   try {
@@ -148,13 +154,23 @@ export async function run(): Promise<string[]> {
     if (exited) return [`the stand-in ${exited} after ${waves} waves`];
     await pause(1000);
     const endRss = await rssOf(service);
-    return [
+    const lines = [
       `${SECONDS} s, ${waves} waves of ${WAVE_CLIENTS} sessions: ${counts.sessions} sessions, ${counts.frames} hostile or oversized frames, ${counts.errors} "error" events back`,
       `RSS: start ${mb(startRss)}, peak ${mb(peakRss)}, end ${mb(endRss)} (heap limit 512 MB)`,
       `still answers: ${await stillAnswers(service)}`,
     ];
+    for (const edge of [neverReadingClient, tinyFrameFlood, ...(withPage ? [byteHeavyLog] : [])]) {
+      if (exited) break;
+      lines.push(...(await edge(service)));
+    }
+    if (exited) lines.push(`the stand-in ${exited}`);
+    return lines;
   } finally {
-    service.child.send('stop');
-    await new Promise((r) => service.child.once('exit', r));
+    if (!exited) {
+      service.child.send('stop');
+      await new Promise((r) => service.child.once('exit', r));
+    }
+    await site?.stop();
+    if (build?.temporary) rmSync(build.dir, { recursive: true, force: true });
   }
 }

@@ -45,6 +45,8 @@ export class ClientSink {
     if (this.socket.bufferedAmount > this.maxBuffered) {
       this.overflowed = true;
       this.socket.close(SLOW_CLIENT_CLOSE.code, SLOW_CLIENT_CLOSE.reason);
+      // Nor is it read any more: what it still sends would only cost us parsing it.
+      this.socket.pause();
       return false;
     }
     this.socket.send(data, { binary });

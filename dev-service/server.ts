@@ -152,7 +152,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     ws.on('pong', heard);
     ws.on('message', (data: Buffer, isBinary) => {
       heard();
-      guarded(sink, () => (model ?? relay)!.handleFrame(data, isBinary));
+      // Once we are closing, what the client still sends is neither answered nor worth the work.
+      if (sink.open) guarded(sink, () => (model ?? relay)!.handleFrame(data, isBinary));
     });
     ws.on('close', (code, reason) =>
       guarded(sink, () => {
