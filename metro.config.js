@@ -16,7 +16,7 @@ const UNUSED_ICON_SET = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCo
  * The markdown renderer's web math element, replaced by one that keeps its markup between renders
  * (see the file for why).
  */
-const MATH_RENDERER = path.join(__dirname, 'src', 'ui', 'KaTeXRenderer.web.tsx');
+const MATH_RENDERER = path.join(__dirname, 'src', 'features', 'chat', 'markdown', 'KaTeXRenderer.web.tsx');
 const LIBRARY_MATH_RENDERER = /[\\/]react-native-enriched-markdown[\\/](lib[\\/]module|src)[\\/]web[\\/]renderers[\\/]KaTeXRenderer\.(js|tsx)$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

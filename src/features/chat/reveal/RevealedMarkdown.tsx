@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { ChatMarkdown } from '@/ui/ChatMarkdown';
-import type { ChatMarkdownHandle, ChatMarkdownProps } from '@/ui/chatMarkdownProps';
-import { SettleBox } from '@/ui/SettleBox';
+import { ChatMarkdown } from '../markdown/ChatMarkdown';
+import type { ChatMarkdownHandle, ChatMarkdownProps } from '../markdown/chatMarkdownProps';
+import { SettleBox } from '../markdown/SettleBox';
 
 import type { RevealPlan } from './RevealPlan';
 import type { TextReveal } from './TextReveal';

@@ -1,4 +1,4 @@
-import { normalizeMathDelimiters } from '@/ui/chatMarkdownProps';
+import { normalizeMathDelimiters } from '../markdown/chatMarkdownProps';
 
 import { boundMath } from './mathBound';
 import { RevealPlan } from './RevealPlan';
