@@ -1,4 +1,4 @@
-import { Easing } from 'react-native';
+import { easeOut } from '@/shared/easeOut';
 
 /** What the scroll controller needs of a mounted list. */
 export interface ScrollableList {
@@ -16,9 +16,6 @@ const browserFrames: FrameScheduler = {
 };
 
 export const SCROLL_TO_END_MS = 300;
-
-/** The standard ease-out, cubic-bezier(0, 0, 0.58, 1), as the notices and the text fade use. */
-export const easeOut = Easing.out(Easing.ease);
 
 /**
  * Drives a list's scroll position: knows its extent from the list's layout events and glides to the

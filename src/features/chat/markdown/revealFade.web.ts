@@ -1,5 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
+import { easeOut } from '@/shared/easeOut';
+
 /**
  * Fades newly shown text in over 150 ms, ease-out, without touching the renderer's DOM: new text is
  * covered by CSS highlights (the Custom Highlight API) whose colour goes from clear to the text's
@@ -23,22 +25,6 @@ const reducedMotion = () => {
   if (motionQuery === undefined) motionQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
   return motionQuery?.matches ?? false;
 };
-
-/** CSS `ease-out` (cubic-bezier(0, 0, 0.58, 1)) at progress x. */
-export function easeOut(x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  let low = 0;
-  let high = 1;
-  for (let k = 0; k < 24; k++) {
-    const t = (low + high) / 2;
-    const at = 3 * (1 - t) * t * t * 0.58 + t * t * t;
-    if (at < x) low = t;
-    else high = t;
-  }
-  const t = (low + high) / 2;
-  return 3 * (1 - t) * t * t + t * t * t;
-}
 
 /** The opacity text has at each step of the fade. */
 const LEVEL_OPACITY = Array.from({ length: LEVELS }, (_, level) => easeOut(level / LEVELS));
