@@ -8,6 +8,7 @@ import type { UrlLauncher } from '@/platform/urlLauncher/types';
 import { renderPage } from '@test/homeHarness';
 
 import { AIChatScreen } from './AIChatScreen';
+import { CHAT_ERROR_NOTICE } from './chatErrorNotice';
 import type { ChatScreenEnv } from './chatScreenDeps';
 
 let mockEnv: ChatScreenEnv | null = null;
@@ -25,7 +26,7 @@ function open() {
   const opened: string[] = [];
   const urls: UrlLauncher = { canOpen: async () => true, open: async (url) => (opened.push(url), true) };
   mockEnv = {
-    deps: { http, files, nav, endpoint: { url: 'http://127.0.0.1:1/v1/chat/completions', apiKey: null }, currentUserId: () => 'u1' },
+    deps: { http, files, nav, endpoint: { url: 'http://127.0.0.1:1/v1/chat/completions', apiKey: null }, currentUserId: () => 'u1', errorNotice: CHAT_ERROR_NOTICE },
     urls,
   };
   renderPage(nav, <AIChatScreen />);

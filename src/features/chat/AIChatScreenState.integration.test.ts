@@ -7,6 +7,7 @@ import { startDevService, type DevService } from '../../../dev-service/server';
 import { callControl } from '../../../dev-service/test-client';
 
 import { AIChatScreenState } from './AIChatScreenState';
+import { CHAT_ERROR_NOTICE } from './chatErrorNotice';
 
 const KEY = '123e4567-e89b-42d3-a456-426614174000';
 
@@ -24,6 +25,7 @@ async function open(apiKey: string | null = KEY) {
     endpoint: { url: `http://127.0.0.1:${service.port}/v1/chat/completions`, apiKey },
     currentUserId: () => 'uid-1',
     scrollController: undefined,
+    errorNotice: CHAT_ERROR_NOTICE,
   });
   state.init();
   return { state, files, nav };

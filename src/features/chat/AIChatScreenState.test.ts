@@ -4,6 +4,7 @@ import { FakeHttpClient } from '@/platform/http/fake';
 
 import { MB } from './attachmentRules';
 import { AIChatScreenState, type ChatEndpoint } from './AIChatScreenState';
+import { CHAT_ERROR_NOTICE } from './chatErrorNotice';
 import type { ScrollableList } from './ChatScrollController';
 import { ChatScrollController } from './ChatScrollController';
 
@@ -35,6 +36,7 @@ function setup({ endpoint = { url: URL, apiKey: KEY }, userId = 'uid-ada' }: Set
     now: () => new Date(clock++),
     newId: () => `id-${++ids}`,
     scrollController: scroll,
+    errorNotice: CHAT_ERROR_NOTICE,
   });
   state.init();
   /** Lets awaited reads and replies run. */

@@ -5,8 +5,6 @@ import type { NavFacade } from '@/app/nav/types';
 import { errorText } from '@/app/errorText';
 import type { AttachmentFiles, ImageSource, PickedFile } from '@/platform/attachments/types';
 import type { HttpClient } from '@/platform/http/types';
-import { palette } from '@/ui/palette';
-import { withOpacity } from '@/ui/withOpacity';
 
 import {
   DOCUMENT_EXTENSIONS,
@@ -41,12 +39,17 @@ export interface ChatScreenDeps {
   now?: () => Date;
   newId?: () => string;
   scrollController?: ChatScrollController;
+  /** The failure notice's colours: the screen's look, handed in so the state holds no palette. */
+  errorNotice: NoticeColours;
+}
+
+export interface NoticeColours {
+  background: string;
+  textColor: string;
 }
 
 /** The reply body is held whole before it is parsed: a generous bound for one answer. */
 export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
-
-const ERROR_NOTICE_BACKGROUND = withOpacity(palette.destructive, 0.7);
 
 class ChatException extends Error {
   override toString(): string {
@@ -161,8 +164,8 @@ export class AIChatScreenState {
         message: `Could not get AI response: ${describe(error)}`,
         durationMs: 3000,
         style: 'plain',
-        background: ERROR_NOTICE_BACKGROUND,
-        textColor: palette.white,
+        background: this.deps.errorNotice.background,
+        textColor: this.deps.errorNotice.textColor,
       });
       return;
     }

@@ -6,6 +6,7 @@ import { PlatformAdapters } from '@/platform/PlatformAdapters';
 import type { UrlLauncher } from '@/platform/urlLauncher/types';
 
 import type { ChatScreenDeps } from './AIChatScreenState';
+import { CHAT_ERROR_NOTICE } from './chatErrorNotice';
 import { COMPLETIONS_PATH } from './completionExchange';
 
 /** What the chat screen draws with besides its state: the launcher its links open through. */
@@ -27,6 +28,7 @@ export function createChatScreenEnv(registry: Registry): ChatScreenEnv {
       nav: registry.find(Nav),
       endpoint: { url: `${serviceOrigin(settings)}${COMPLETIONS_PATH}`, apiKey: settings.apiKey },
       currentUserId: () => auth?.user?.uid ?? null,
+      errorNotice: CHAT_ERROR_NOTICE,
     },
     urls: platform.createUrlLauncher(),
   };
