@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const givenNames = require('./eslint/givenNames');
+const layers = require('./eslint/layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -25,4 +26,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...layers,
 ]);
