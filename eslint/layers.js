@@ -58,4 +58,19 @@ const plainState = {
   },
 };
 
-module.exports = [noRestrictedPaths, plainState];
+/** A component reaches a service through `useService(Type)`, so what a screen depends on shows in one way. */
+const servicesThroughHook = {
+  files: ['src/**/*.tsx'],
+  ignores: ['**/*.test.tsx'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "CallExpression[callee.object.name='registry'][callee.property.name='find']",
+        message: 'A component reaches a service through useService(Type) (src/app/useService.ts).',
+      },
+    ],
+  },
+};
+
+module.exports = [noRestrictedPaths, plainState, servicesThroughHook];

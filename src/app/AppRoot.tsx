@@ -3,12 +3,12 @@ import { View } from 'react-native';
 
 import { ConfigurationScreen } from './ConfigurationScreen';
 import { MyApp } from './MyApp';
-import { registry } from './registry';
 import { Startup } from './startup';
+import { useService } from './useService';
 
 /** Registered at once; renders the app when start-up has finished. */
 export const AppRoot = observer(function AppRoot() {
-  const phase = registry.find(Startup).phase;
+  const phase = useService(Startup).phase;
   if (phase.kind === 'misconfigured') return <ConfigurationScreen problems={phase.problems} />;
   if (phase.kind === 'ready') return <MyApp />;
   return <View style={{ flex: 1 }} />;

@@ -7,15 +7,15 @@ import { AppNavigator } from './AppNavigator';
 import { Nav } from './nav/Nav';
 import { OverlayHost } from './nav/OverlayHost';
 import { navigationThemeFrom } from './navigationTheme';
-import { registry } from './registry';
 import { AppPages } from './routes';
 import { AppThemeProvider } from './theme/AppThemeProvider';
 import { ThemeController } from './theme/ThemeController';
+import { useService } from './useService';
 
 /** The root: the theme on screen, the screen stack and the overlays above it. */
 export function MyApp() {
-  const nav = registry.find(Nav);
-  const themeController = registry.find(ThemeController);
+  const nav = useService(Nav);
+  const themeController = useService(ThemeController);
   const device = useColorScheme();
 
   useEffect(() => {

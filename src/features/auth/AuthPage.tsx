@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { registry } from '@/app/registry';
+import { useService } from '@/app/useService';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 
@@ -75,7 +75,7 @@ const _isAppleSignInAvailable = false;
 
 /** The "/auth" route: social sign-in, and an e-mail form that signs in or creates an account. */
 export const AuthPage = observer(function AuthPage() {
-  const [_authController] = useState(() => registry.find(AuthController));
+  const _authController = useService(AuthController, { once: true });
   const theme = useTheme();
   const [_isSignUp, setSignUp] = useState(false);
   const [email, setEmail] = useState('');

@@ -7,9 +7,9 @@ import { Appbar, Button, Card, HelperText, IconButton, Text, TextInput, useTheme
 
 import { errorText } from '@/app/errorText';
 import { Nav } from '@/app/nav/Nav';
-import { registry } from '@/app/registry';
+import { useService } from '@/app/useService';
 import { PlatformAdapters } from '@/platform/PlatformAdapters';
-import type { PhotoPicker, PickedPhoto } from '@/platform/photoPicker/types';
+import type { PickedPhoto } from '@/platform/photoPicker/types';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 
@@ -55,22 +55,13 @@ function InfoRow({ label, value, icon }: { label: string; value: string; icon: M
   );
 }
 
-interface Collaborators {
-  profileController: ProfileController;
-  authController: AuthController;
-  imagePicker: PhotoPicker;
-  nav: Nav;
-}
-
 /** The "/edit-profile" route: display name and photo URL, and what the account is. */
 export const EditProfilePage = observer(function EditProfilePage() {
-  const [{ profileController: _profileController, authController: _authController, imagePicker: _imagePicker, nav }] =
-    useState<Collaborators>(() => ({
-      profileController: registry.find(ProfileController),
-      authController: registry.find(AuthController),
-      imagePicker: registry.find(PlatformAdapters).createPhotoPicker(),
-      nav: registry.find(Nav),
-    }));
+  const _profileController = useService(ProfileController, { once: true });
+  const _authController = useService(AuthController, { once: true });
+  const platform = useService(PlatformAdapters, { once: true });
+  const [_imagePicker] = useState(() => platform.createPhotoPicker());
+  const nav = useService(Nav, { once: true });
   const theme = useTheme();
   // The fields keep their own text, filled once at start; the avatar reads the photo field only
   // when the page is drawn again, not at every keystroke.

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 
 import { Nav } from '@/app/nav/Nav';
 import { SideDrawer } from '@/app/nav/SideDrawer';
-import { registry } from '@/app/registry';
 import { ThemeController } from '@/app/theme/ThemeController';
+import { useService } from '@/app/useService';
 import { AuthController } from '@/features/auth/AuthController';
 
 import { AppDrawer } from './AppDrawer';
@@ -13,9 +13,9 @@ import { PageBlurTarget } from './pageBlur';
 /** The "/home" route: the home page on the app-wide controllers, looked up at each build. */
 export const HomePage = observer(function HomePage() {
   const deps = {
-    nav: registry.find(Nav),
-    themeController: registry.find(ThemeController),
-    authController: registry.find(AuthController),
+    nav: useService(Nav),
+    themeController: useService(ThemeController),
+    authController: useService(AuthController),
   };
   return (
     <PageBlurTarget>
