@@ -33,6 +33,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Tavro AI',
     favicon: './assets/images/applogo.png',
   },
+  // The shell lives in src/app, where Expo's CLI looks for Expo Router's routes and says so at every
+  // start; the app navigates with React Navigation and has no route files, so the CLI is pointed at
+  // its default, app/, which does not exist here.
+  extra: { ...config.extra, router: { root: 'app' } },
   plugins: [
     // The small icon is drawn from its alpha alone: a white glyph on transparent.
     ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#1F4FA8' }],
