@@ -108,4 +108,15 @@ describe('npm test wrapper', () => {
     expect(JSON.parse(run.stdout)).toEqual(args);
     expect(run.status).toBe(3);
   });
+
+  it('refuses paths after --selectProjects, which jest would take as project names, and shows the form that works', () => {
+    box.install(60);
+    mkdirSync(join(box.dir, 'node_modules', 'jest', 'bin'), { recursive: true });
+    writeFileSync(join(box.dir, 'node_modules', 'jest', 'bin', 'jest.js'), 'console.log("jest ran");');
+    const args = ['--selectProjects', 'app', 'src/features/chat', 'src/app', '--ci'];
+    const run = spawnSync(process.execPath, [join(box.dir, 'scripts', 'test.mjs'), ...args], { env: box.env, encoding: 'utf8' });
+    expect(run.stdout).not.toContain('jest ran');
+    expect(run.stderr).toContain('npm test -- src/features/chat src/app --selectProjects app');
+    expect(run.status).toBe(2);
+  });
 });
