@@ -4,7 +4,7 @@ import type { DevService } from '../dev-service/server';
 
 import { signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
-import { LONG_REPLY, microphoneWav, outputLevels } from './support/liveAudio';
+import { levelsReadAfter, LONG_REPLY, microphoneWav, outputLevels, REPLY_HEARD_MS, replyAudible } from './support/liveAudio';
 import { standInControl, waitUntil } from './support/standInControl';
 import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
 
@@ -61,10 +61,8 @@ describe('live voice session in the browser', () => {
       (await serviceSent()).some((e) => e.type === 'input_audio_buffer.speech_started'),
     );
     await page.getByText('Assistant is speaking...', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(600);
+    await until('the reply heard', () => replyAudible(page), REPLY_HEARD_MS);
     await saveScreenshot(page, 'live-03-connected-speaking');
-    const playing = (await outputLevels(page)).slice(-20);
-    expect(Math.max(...playing.map(([, level]) => level))).toBeGreaterThan(0.01);
 
     // The second phrase talks over the answer: clear, then cancel, and the speakers fall silent.
     await until('the barge-in events', async () => (await appSent()).some((e) => e.type === 'response.cancel'), 30_000);
@@ -72,7 +70,7 @@ describe('live voice session in the browser', () => {
     const types = (await appSent()).map((e) => e.type).filter((t) => t !== 'input_audio_buffer.append');
     const cancelAt = types.indexOf('response.cancel');
     expect(types[cancelAt - 1]).toBe('input_audio_buffer.clear');
-    await page.waitForTimeout(1100);
+    await until('the speakers read a second past the cancel', () => levelsReadAfter(page, cancelSeenAt + 1000));
     const afterCancel = (await outputLevels(page)).filter(([at]) => at >= cancelSeenAt + 400 && at <= cancelSeenAt + 1000);
     expect(afterCancel.length).toBeGreaterThan(5);
     expect(Math.max(...afterCancel.map(([, level]) => level))).toBeLessThan(0.002);

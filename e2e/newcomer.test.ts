@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { signUpAndOpen } from './support/accounts';
 import { appUrl } from './support/app';
 import { saveReadmeScreenshot, saveScreenshot } from './support/artifacts';
-import { LONG_REPLY, microphoneWav, outputLevels } from './support/liveAudio';
+import { LONG_REPLY, microphoneWav, REPLY_HEARD_MS, replyAudible } from './support/liveAudio';
 import { gradientPng } from './support/pngImage';
 import { standInControl, waitUntil } from './support/standInControl';
 import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
@@ -105,11 +105,9 @@ describe("a newcomer's whole path through the web app", () => {
       (await stand().serviceSent()).some((e) => e.type === 'input_audio_buffer.speech_started'),
     );
     await text('Assistant is speaking...').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(600);
+    await until('the reply heard', () => replyAudible(page), REPLY_HEARD_MS);
     await saveReadmeScreenshot(page, 'path-live-session');
     await expectEveryControlNamed('live session');
-    const playing = (await outputLevels(page)).slice(-20);
-    expect(Math.max(...playing.map(([, level]) => level))).toBeGreaterThan(0.01);
 
     // Talking over the answer interrupts it.
     await until('the barge-in', async () => (await stand().appSent()).some((e) => e.type === 'response.cancel'), 30_000);

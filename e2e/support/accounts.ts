@@ -9,6 +9,12 @@ export interface TestAccount {
   password: string;
 }
 
+/**
+ * How long a screen may take to appear after a sign-up or a tap: the emulator's answer and the
+ * home page's first render, slow on a loaded machine.
+ */
+export const SCREEN_WAIT_MS = 60_000;
+
 let accounts = 0;
 
 /** An address no other test of this run uses. */
@@ -29,7 +35,7 @@ const HOME_CONTROLS: Partial<Record<RouteName, RegExp>> = {
 export async function openFromHome(page: Page, route: RouteName): Promise<void> {
   const name = HOME_CONTROLS[route];
   if (!name) throw new Error(`The home page has no control for ${route}`);
-  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('home-page').waitFor({ timeout: SCREEN_WAIT_MS });
   await page.getByRole('button', { name }).first().click();
 }
 
@@ -45,7 +51,7 @@ export async function signUpAndOpen(page: Page, route: RouteName | null, account
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('home-page').waitFor({ timeout: SCREEN_WAIT_MS });
   if (route && route !== '/home') await openFromHome(page, route);
   return account;
 }

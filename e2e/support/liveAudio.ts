@@ -64,3 +64,20 @@ export const OUTPUT_TAP = `(() => {
 export function outputLevels(page: Page): Promise<[number, number][]> {
   return page.evaluate(() => (window as unknown as { __tavroOutputLevels: [number, number][] }).__tavroOutputLevels);
 }
+
+/**
+ * How long the answer may take to reach the speakers once the screen says it is speaking: on a
+ * loaded machine the page's audio clock can start well after the status.
+ */
+export const REPLY_HEARD_MS = 30_000;
+
+/** Whether the speakers carry the answer now: RMS above 0.01 in the last half second of readings. */
+export async function replyAudible(page: Page): Promise<boolean> {
+  const recent = (await outputLevels(page)).slice(-20);
+  return recent.some(([, level]) => level > 0.01);
+}
+
+/** Whether the speakers have been read at or after `time` (ms since the epoch, as `Date.now()`). */
+export async function levelsReadAfter(page: Page, time: number): Promise<boolean> {
+  return (await outputLevels(page)).some(([at]) => at >= time);
+}
