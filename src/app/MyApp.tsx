@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
 import { Nav } from './nav/Nav';
-import { OverlayHost } from './nav/OverlayHost';
+import { ModalBackground, OverlayHost } from './nav/OverlayHost';
 import { navigationThemeFrom } from './navigationTheme';
 import { AppPages } from './routes';
 import { AppThemeProvider } from './theme/AppThemeProvider';
@@ -39,7 +39,9 @@ function Shell({ nav }: { nav: Nav }) {
   const navigationTheme = useMemo(() => navigationThemeFrom(theme), [theme]);
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <AppNavigator nav={nav} pages={AppPages.pages} initialRoute={AppPages.initialRoute} theme={navigationTheme} />
+      <ModalBackground nav={nav}>
+        <AppNavigator nav={nav} pages={AppPages.pages} initialRoute={AppPages.initialRoute} theme={navigationTheme} />
+      </ModalBackground>
       <OverlayHost nav={nav} />
     </View>
   );

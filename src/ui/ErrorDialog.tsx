@@ -9,12 +9,13 @@ const c = palette.feedback;
 /** A failure the user acknowledges with "OK". */
 export function ErrorDialog({ message, onOk }: { message: string; onOk: () => void }) {
   return (
-    <Surface style={styles.card} elevation={3}>
+    // White in both looks: the message's grey 700 reads on white (6.2:1), not on a dark card (1.6:1).
+    <Surface style={[styles.card, { backgroundColor: palette.white }]} elevation={3}>
       <View style={styles.column}>
         <View style={styles.badge}>
           <MaterialIcons name="error-outline" size={32} color={c.error} />
         </View>
-        <Text style={styles.title}>Error</Text>
+        <Text style={[styles.title, { color: palette.light.title }]}>Error</Text>
         <Text style={styles.message}>{message}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={onOk} style={styles.button}>
           <Text style={styles.buttonLabel}>OK</Text>

@@ -39,6 +39,12 @@ const dark = {
   secondaryText: withOpacity(m.white, 0.5),
   userBubble: '#333333',
   assistantBubble: '#2A2A2A',
+  /** Laid over a primary gradient under white text (drawer header): its pale end would leave it at 1.9:1. */
+  headerShade: withOpacity(m.black, 0.5),
+  /** Laid over the about band's gradient under its white title: the dark look's is pale. */
+  bandShade: withOpacity(m.black, 0.5),
+  /** "Allowed" and a granted row's icon square. */
+  grantedTint: withOpacity(m.greenAccent, 0.15),
 } as const;
 
 /** The same roles in the light look. */
@@ -55,9 +61,14 @@ const light = {
   secondaryText: withOpacity(m.black, 0.54),
   userBubble: '#EEEEEE',
   assistantBubble: '#F5F5F5',
+  headerShade: withOpacity(m.black, 0.5),
+  /** The light look's band is deep enough for white. */
+  bandShade: 'transparent',
+  /** Green accent reads on a deep green, not on a pale one (1.4:1). */
+  grantedTint: '#1B5E20',
 } as const;
 
-export type Look = typeof dark | typeof light;
+export type Look = { readonly [K in Exclude<keyof typeof dark, 'dark'>]: string } & { readonly dark: boolean };
 
 /**
  * Colours by what they mean. Screens take their colours from here (or from the theme) rather
@@ -73,7 +84,8 @@ export const palette = {
   secondaryAccent: m.purpleAccent,
   /** Granted, allowed, the camera row. */
   positive: m.greenAccent,
-  positiveTint: withOpacity(m.greenAccent, 0.15),
+  /** A filled button with a white label (7.7:1, and above 4.5:1 still under its hover and press tints). */
+  actionButton: '#1F4FA8',
   /** Ending a call; a failed chat reply. */
   destructive: m.red,
   /** The confirm button's gradient, left to right. */

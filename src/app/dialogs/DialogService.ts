@@ -70,7 +70,7 @@ export class DialogService {
     try {
       this.replacementsAtLoading = nav.stackReplacements;
       if (nav.isDialogOpen) return;
-      this.loading = nav.openDialog(() => createElement(LoadingDialog, { message }), { dismissible: false });
+      this.loading = nav.openDialog(() => createElement(LoadingDialog, { message }), { label: message, dismissible: false });
     } catch (error) {
       log.log(`Failed to show loading dialog: ${error}`);
     }
@@ -146,7 +146,7 @@ export class DialogService {
               if (nav.isDialogOpen) nav.back();
             },
           }),
-        { dismissible: true },
+        { label: 'Error', dismissible: true },
       );
     } catch (error) {
       log.log(`Failed to show error dialog: ${error}`);

@@ -145,6 +145,26 @@ describe('Nav overlays', () => {
     expect(locked.isOpen).toBe(true);
     expect(open.isOpen).toBe(false);
   });
+
+  it('closes on Escape what a tap outside would, then the drawer; the busy dialog stays', () => {
+    const nav = new Nav();
+    const onDismiss = jest.fn();
+    nav.openDrawer();
+    const busy = nav.openDialog(() => null, { dismissible: false });
+    const sheet = nav.openBottomSheet(() => null, { onDismiss });
+
+    expect(nav.handleEscape()).toBe(true);
+    expect([sheet.isOpen, busy.isOpen, nav.isDrawerOpen]).toEqual([false, true, true]);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    // The busy dialog goes only when its operation ends; nothing below it moves meanwhile.
+    expect(nav.handleEscape()).toBe(true);
+    expect([busy.isOpen, nav.isDrawerOpen]).toEqual([true, true]);
+
+    busy.close();
+    expect(nav.handleEscape()).toBe(true);
+    expect(nav.isDrawerOpen).toBe(false);
+    expect(nav.handleEscape()).toBe(false);
+  });
 });
 
 describe('Nav notices', () => {

@@ -11,6 +11,8 @@ export interface OverlayEntry {
   id: number;
   kind: OverlayKind;
   render: (handle: OverlayHandle) => ReactNode;
+  /** Its name for screen readers. */
+  label?: string;
   dismissible: boolean;
   /** The content draws its own surface. */
   ownSurface: boolean;
@@ -67,6 +69,7 @@ export class Nav implements NavFacade {
       isNoticeShowing: computed,
       handleStackChange: action,
       back: action,
+      handleEscape: action,
       offAllNamed: action,
       openDialog: action,
       openBottomSheet: action,
@@ -178,6 +181,23 @@ export class Nav implements NavFacade {
     return false;
   }
 
+  /**
+   * Escape on the web: closes the top dialog or sheet when a tap outside would (the busy dialog
+   * stays until its operation ends), else the drawer. True when something modal was on screen.
+   */
+  handleEscape(): boolean {
+    const top = this.overlays[this.overlays.length - 1];
+    if (top) {
+      this.tapOutside(top.id);
+      return true;
+    }
+    if (this.isDrawerOpen) {
+      this.closeDrawer();
+      return true;
+    }
+    return false;
+  }
+
   get isDialogOpen(): boolean {
     return this.overlays[this.overlays.length - 1]?.kind === 'dialog';
   }
@@ -268,6 +288,7 @@ export class Nav implements NavFacade {
       id,
       kind,
       render,
+      label: options.label,
       dismissible: options.dismissible,
       ownSurface: options.ownSurface ?? false,
       handle,

@@ -29,7 +29,9 @@ describe('OverlayHost', () => {
       nav.openDialog(() => <Text>Locked</Text>, { dismissible: false });
       nav.openDialog(() => <Text>Open</Text>, { dismissible: true, onDismiss });
     });
-    expect(screen.getByText('Locked')).toBeTruthy();
+    // The lower dialog is drawn but covered: out of a screen reader's reach until it is on top.
+    expect(screen.getByText('Locked', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Locked')).toBeNull();
 
     const [locked, open] = nav.overlays;
     fireEvent.press(screen.getByTestId(`overlay-barrier-${open.id}`));

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
+
+import { coveredProps, useFocusInside } from './modalFocus';
 
 /** What the drawer needs from Nav: its open state, and the one way to close it. */
 export interface DrawerNav {
@@ -26,8 +28,9 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A page with a drawer that slides in from the left while `nav.isDrawerOpen` is set. A tap on the
- * scrim, a swipe to the left or Escape on the web close it through Nav, as back does; the content
- * is mounted only while the drawer is open or sliding.
+ * scrim or a swipe to the left close it through Nav, as back does (Escape on the web goes through
+ * Nav too); the content is mounted only while the drawer is open or sliding. While it is up, focus
+ * sits in it and the page behind is out of reach.
  */
 export const SideDrawer = observer(function SideDrawer({ nav, drawerContent, children }: SideDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
@@ -36,6 +39,7 @@ export const SideDrawer = observer(function SideDrawer({ nav, drawerContent, chi
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [drag] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(open);
+  const panel = useRef<View>(null);
 
   useEffect(() => {
     if (open) setShown(true);
@@ -51,15 +55,6 @@ export const SideDrawer = observer(function SideDrawer({ nav, drawerContent, chi
     });
     return () => animation.stop();
   }, [open, progress, drag]);
-
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') nav.closeDrawer();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open, nav]);
 
   // The latest width and nav for the responder, which is made once.
   const current = useRef({ width, nav });
@@ -85,12 +80,12 @@ export const SideDrawer = observer(function SideDrawer({ nav, drawerContent, chi
   return (
     <View style={styles.host}>
       {/* While the drawer is up, the page behind it is out of reach of the screen reader. */}
-      <View style={styles.host} importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'} aria-hidden={shown}>
+      <View style={styles.host} {...coveredProps(shown)}>
         {children}
       </View>
       {shown ? (
         // The scrim sits inside the modal layer so that "Close menu" stays in reach of a screen reader.
-        <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal role="dialog">
+        <DrawerLayer focusTarget={panel}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}>
             <Pressable
               testID="drawer-scrim"
@@ -101,17 +96,28 @@ export const SideDrawer = observer(function SideDrawer({ nav, drawerContent, chi
             />
           </Animated.View>
           <Animated.View
+            ref={panel}
             testID="side-drawer"
             {...swipe.panHandlers}
             style={[styles.drawer, { width, transform: [{ translateX: slide }] }]}
           >
             {drawerContent}
           </Animated.View>
-        </View>
+        </DrawerLayer>
       ) : null}
     </View>
   );
 });
+
+/** The drawer's modal layer; focus moves into the drawer when it opens and back when it closes. */
+function DrawerLayer({ focusTarget, children }: { focusTarget: RefObject<View | null>; children: ReactNode }) {
+  useFocusInside(focusTarget);
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal role="dialog" aria-label="Menu">
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   host: { flex: 1 },

@@ -22,6 +22,8 @@ export interface Notice {
 }
 
 export interface OverlayOptions {
+  /** What a screen reader announces for the dialog or sheet, e.g. its title. */
+  label?: string;
   /** Whether a tap outside (and, for every overlay, back) closes it. */
   dismissible: boolean;
   /** Runs when the overlay is closed by a tap outside or by back, not by `close()`. */

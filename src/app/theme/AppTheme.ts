@@ -11,7 +11,7 @@ interface Tinting {
   onSurfaces: number;
 }
 
-// Browsers may not have Roboto installed; the fallbacks keep the text sans-serif there.
+// The web build loads Roboto itself (useRoboto); the fallbacks cover a failed load.
 const FONT_FAMILY = Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif' : 'Roboto';
 
 const ELEVATION_STEPS = [0.05, 0.08, 0.11, 0.12, 0.14];

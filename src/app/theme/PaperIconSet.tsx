@@ -42,8 +42,9 @@ type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string
 /**
  * Stands in for the Material Community icon set that react-native-paper draws its own controls
  * with (metro.config.js resolves the set here): the app ships one icon family, Material Icons,
- * with one glyph map and one font.
+ * with one glyph map and one font. Paper's icons sit in named controls or beside a label, so the
+ * glyph itself is hidden from screen readers (on the web Paper marks it an unnamed image).
  */
 export default function PaperIconSet({ name, ...rest }: Props) {
-  return <MaterialIcons name={paperGlyph(name)} {...rest} />;
+  return <MaterialIcons name={paperGlyph(name)} {...rest} aria-hidden />;
 }

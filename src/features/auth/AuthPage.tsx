@@ -31,7 +31,7 @@ interface PasswordFieldProps {
   onChangeText: (text: string) => void;
   obscured: boolean;
   onToggle: () => void;
-  autoComplete: 'password' | 'new-password';
+  autoComplete: 'current-password' | 'new-password';
   /** Enter in the form's last field submits it. */
   onSubmit?: () => void;
   error: string | null;
@@ -191,7 +191,7 @@ export const AuthPage = observer(function AuthPage() {
             onChangeText={setPassword}
             obscured={_obscurePassword}
             onToggle={() => setObscurePassword(!_obscurePassword)}
-            autoComplete={_isSignUp ? 'new-password' : 'password'}
+            autoComplete={_isSignUp ? 'new-password' : 'current-password'}
             onSubmit={_isSignUp ? undefined : submit}
             error={errors.password}
           />

@@ -48,6 +48,7 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
           end={{ x: 1, y: 1 }}
           style={styles.band}
         >
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: look.bandShade }]} />
           <MaterialIcons name="auto-awesome" size={150} color={withOpacity(palette.white, 0.1)} style={styles.sparkles} />
           <View style={styles.bolt}>
             <MaterialIcons name="bolt" size={40} color={palette.white} />
@@ -88,6 +89,7 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
 export function _showAboutDialog(deps: { nav: Pick<NavFacade, 'openDialog' | 'back'>; blurTarget: BlurTarget | null }): void {
   const { nav } = deps;
   nav.openDialog(() => <AboutDialog onClose={() => nav.back()} />, {
+    label: 'About Tavro AI',
     dismissible: true,
     backdrop: pageBlurBackdrop(deps.blurTarget),
   });

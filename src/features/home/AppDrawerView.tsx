@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { NavFacade } from '@/app/nav/types';
+import { lookFor, palette } from '@/ui/palette';
 
 import { _showAboutDialog } from './AboutDialog';
 import { canOpenProfileEditor, drawerHeader, type ShownUser } from './greeting';
@@ -58,6 +59,7 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
       >
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: lookFor(theme.dark).headerShade }]} />
         <SafeAreaView edges={['top', 'left']} style={styles.header}>
           <View testID="drawer-picture" style={[styles.picture, { backgroundColor: theme.colors.surface }]}>
             {header.photoURL ? (
@@ -72,8 +74,8 @@ export const AppDrawerView = observer(function AppDrawerView({ deps }: { deps: A
               <MaterialIcons testID="drawer-person-icon" name="person" size={40} color={theme.colors.primary} />
             )}
           </View>
-          <Text style={[styles.name, { color: theme.colors.onPrimary }]}>{header.name}</Text>
-          <Text style={[styles.secondLine, { color: theme.colors.onPrimary }]}>{header.secondLine}</Text>
+          <Text style={[styles.name, { color: palette.white }]}>{header.name}</Text>
+          <Text style={[styles.secondLine, { color: palette.white }]}>{header.secondLine}</Text>
         </SafeAreaView>
       </LinearGradient>
 
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: 72, height: 72 },
   name: { fontSize: 18, fontWeight: 'bold' },
-  secondLine: { fontSize: 14, marginTop: 2, opacity: 0.85 },
+  secondLine: { fontSize: 14, marginTop: 2 },
   entries: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 24, paddingVertical: 8, gap: 16 },
   switchLabel: { flex: 1, fontSize: 16 },

@@ -51,13 +51,15 @@ function _FeatureCard({ title, subtitle, icon, colors, onTap }: FeatureCardProps
           style={styles.featureInner}
         >
           <View style={styles.featureIconBox}>
-            <MaterialIcons name={icon} size={32} color={palette.white} />
+            <MaterialIcons name={icon} size={32} color={palette.white} aria-hidden />
           </View>
-          <View style={styles.featureTexts}>
+          {/* One text in two lines, so that the card's visible words read as its name does. */}
+          <Text style={styles.featureTexts}>
             <Text style={styles.featureTitle}>{title}</Text>
+            {'\n'}
             <Text style={styles.featureSubtitle}>{subtitle}</Text>
-          </View>
-          <MaterialIcons name="arrow-forward-ios" size={18} color={palette.white} />
+          </Text>
+          <MaterialIcons name="arrow-forward-ios" size={18} color={palette.white} aria-hidden />
         </Pressable>
       </LinearGradient>
     </View>
@@ -232,7 +234,7 @@ const styles = StyleSheet.create({
   },
   featureTexts: { flex: 1 },
   featureTitle: { color: palette.white, fontSize: 22, fontWeight: 'bold' },
-  featureSubtitle: { color: withOpacity(palette.white, 0.8), fontSize: 14, marginTop: 4 },
+  featureSubtitle: { color: withOpacity(palette.white, 0.8), fontSize: 14, lineHeight: 22 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

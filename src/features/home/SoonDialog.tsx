@@ -30,7 +30,7 @@ function SoonDialog({ section, onGotIt }: SoonDialogProps) {
         onPress={onGotIt}
         style={styles.button}
         contentStyle={styles.buttonContent}
-        buttonColor={palette.accent}
+        buttonColor={palette.actionButton}
         textColor={palette.white}
       >
         Got it!
@@ -46,6 +46,7 @@ export function _showSoonDialog(
 ): void {
   const { nav } = deps;
   nav.openDialog(() => <SoonDialog section={section} onGotIt={() => nav.back()} />, {
+    label: `${section} Available Soon`,
     dismissible: true,
     backdrop: pageBlurBackdrop(deps.blurTarget),
   });

@@ -7,14 +7,16 @@ interface PermissionButtonProps {
   /** The row's permission, e.g. "Contacts": five buttons all saying "Allow" need it in their names. */
   title: string;
   isGranted: boolean;
+  /** The "Allowed" label's fill, by look: green accent needs a deep green under it in the light one. */
+  grantedTint: string;
   onPressed: () => void;
 }
 
 /** "Allowed" as a plain label once granted; otherwise an "Allow" button that is always enabled. */
-export function _PermissionButton({ title, isGranted, onPressed }: PermissionButtonProps) {
+export function _PermissionButton({ title, isGranted, grantedTint, onPressed }: PermissionButtonProps) {
   if (isGranted) {
     return (
-      <View style={[styles.pill, styles.granted]}>
+      <View style={[styles.pill, styles.granted, { backgroundColor: grantedTint }]}>
         <MaterialIcons name="check-circle" size={16} color={palette.positive} />
         <Text style={styles.allowed}>Allowed</Text>
       </View>
@@ -34,7 +36,7 @@ export function _PermissionButton({ title, isGranted, onPressed }: PermissionBut
 
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12 },
-  granted: { backgroundColor: palette.positiveTint, paddingHorizontal: 10, paddingVertical: 6 },
+  granted: { paddingHorizontal: 10, paddingVertical: 6 },
   allowed: { color: palette.positive, fontSize: 12, fontWeight: 'bold' },
   allow: { backgroundColor: palette.accentTint, paddingHorizontal: 16, paddingVertical: 8 },
   allowText: { color: palette.accent, fontSize: 14, fontWeight: 'bold' },

@@ -23,20 +23,22 @@ export function PermissionRow({ info, isGranted, onAllow }: PermissionRowProps) 
         !look.dark && styles.shadow,
       ]}
     >
-      <View style={[styles.iconBox, { backgroundColor: isGranted ? palette.positiveTint : palette.accentTint }]}>
+      <View style={[styles.iconBox, { backgroundColor: isGranted ? look.grantedTint : palette.accentTint }]}>
         <MaterialIcons name={info.icon} size={28} color={isGranted ? palette.positive : palette.accent} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: look.title }]}>{info.title}</Text>
         <Text style={[styles.description, { color: look.description }]}>{info.description}</Text>
       </View>
-      <_PermissionButton title={info.title} isGranted={isGranted} onPressed={onAllow} />
+      <_PermissionButton title={info.title} isGranted={isGranted} grantedTint={look.grantedTint} onPressed={onAllow} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 24, borderWidth: 1, padding: 20, gap: 16 },
+  // On a narrow phone or with large text the button wraps under the texts rather than squeezing
+  // the title until its words break.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 24, borderWidth: 1, padding: 20, gap: 16 },
   shadow: {
     shadowColor: palette.black,
     shadowOpacity: 0.05,
@@ -45,7 +47,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   iconBox: { padding: 12, borderRadius: 16 },
-  texts: { flex: 1, gap: 4 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 130, gap: 4 },
   title: { fontSize: 18, fontWeight: 'bold' },
   description: { fontSize: 13 },
 });

@@ -78,7 +78,7 @@ export class PermissionsScreenState {
             this.run(this.deps.runtimePermissions.openAppSettings());
           },
         }),
-      { dismissible: true },
+      { label: 'Permission Required', dismissible: true },
     );
   }
 

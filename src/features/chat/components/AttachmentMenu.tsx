@@ -35,7 +35,7 @@ export function _showAttachmentMenu(nav: NavFacade, state: AIChatScreenState): v
         }}
       />
     ),
-    { ownSurface: true },
+    { label: 'Attach', ownSurface: true },
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -22,6 +22,8 @@ export const ChatInputBar = observer(function ChatInputBar({ textController, onA
   const theme = useTheme();
   const look = useLook();
   const { attach: attachSizing, height, onContentSizeChange } = useFieldHeight(textController.text);
+  const [focused, setFocused] = useState(false);
+  const focusColour = look.dark ? palette.accent : theme.colors.primary;
   const attachInput = useCallback(
     (field: TextInput | null) => {
       attachSizing(field);
@@ -30,7 +32,14 @@ export const ChatInputBar = observer(function ChatInputBar({ textController, onA
     [attachSizing, textController],
   );
   return (
-    <View style={[styles.bar, { backgroundColor: look.card, borderColor: look.cardBorder }]}>
+    // The rounded bar shows where typing goes; the field inside it draws no outline of its own.
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: look.card, borderColor: look.cardBorder },
+        focused ? [styles.focusRing, { outlineColor: focusColour }] : null,
+      ]}
+    >
       <Pressable accessibilityRole="button" accessibilityLabel="Attach" onPress={onAttach} style={styles.iconButton} hitSlop={6}>
         <MaterialIcons name="add" size={26} color={look.secondaryText} />
       </Pressable>
@@ -42,6 +51,8 @@ export const ChatInputBar = observer(function ChatInputBar({ textController, onA
         value={textController.text}
         onChangeText={(text) => textController.setText(text)}
         onContentSizeChange={onContentSizeChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         multiline
         submitBehavior="newline"
         style={[styles.input, { color: look.text, height }]}
@@ -50,7 +61,7 @@ export const ChatInputBar = observer(function ChatInputBar({ textController, onA
         accessibilityRole="button"
         accessibilityLabel="Send"
         onPress={() => onSend(textController.text)}
-        style={[styles.send, { backgroundColor: look.dark ? palette.accent : theme.colors.primary }]}
+        style={[styles.send, { backgroundColor: focusColour }]}
       >
         <MaterialIcons name="send" size={20} color={palette.white} />
       </Pressable>
@@ -70,6 +81,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     gap: 4,
   },
+  // An outline, unlike a wider border, moves nothing when it appears.
+  focusRing: { outlineWidth: 2, outlineStyle: 'solid', outlineOffset: 1 },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
@@ -78,7 +91,6 @@ const styles = StyleSheet.create({
     paddingVertical: PADDING_Y,
     paddingHorizontal: 4,
     borderWidth: 0,
-    // The browser draws a focus outline on inputs; the field has no border.
     outlineWidth: 0,
   },
   send: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

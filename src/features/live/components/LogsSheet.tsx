@@ -31,7 +31,11 @@ export function LogsSheetContent({ lines }: { lines: readonly string[] }) {
 /** Opens the session-log sheet with a snapshot of `logs`; it does not follow later lines. */
 export function _showLogsSheet(nav: NavFacade, logs: readonly string[]): OverlayHandle {
   const snapshot = logs.slice();
-  return nav.openBottomSheet(() => <LogsSheetContent lines={snapshot} />, { dismissible: true, ownSurface: true });
+  return nav.openBottomSheet(() => <LogsSheetContent lines={snapshot} />, {
+    label: 'Session log',
+    dismissible: true,
+    ownSurface: true,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -83,11 +83,12 @@ describe('the confirmation dialog', () => {
     const { nav, host, call } = setup();
     await call('early', 'set_alarm', { time: '6:45' });
     await call('late', 'make_phone_call', { contact_name: 'Nobody' });
-    expect(screen.getByText('Set alarm for 6:45?')).toBeTruthy();
+    // Both are drawn; only the later one, on top, is in a screen reader's reach.
+    expect(screen.getByText('Set alarm for 6:45?', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Set alarm for 6:45?')).toBeNull();
     expect(screen.getByText('Do you want to call Nobody?')).toBeTruthy();
 
-    // The last-drawn card is the top one.
-    fireEvent.press(screen.getAllByText('Confirm')[1]);
+    fireEvent.press(screen.getByText('Confirm'));
     await act(settle);
     expect(screen.queryByText('Do you want to call Nobody?')).toBeNull();
     expect(host.outputs).toEqual([

@@ -21,7 +21,7 @@ export function confirmThroughNav(nav: Pick<NavFacade, 'openDialog'>): ShowConfi
           }}
         />
       ),
-      { dismissible: true, onDismiss: request.onDismiss },
+      { label: request.title, dismissible: true, onDismiss: request.onDismiss },
     );
   };
 }
