@@ -108,6 +108,8 @@ describe.each(['light', 'dark'] as const)('every screen, dialog and sheet at 320
       await check('sign-up');
       await button('Sign Up').click();
       await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+      // The sign-up notice floats over the page's foot for its 3 seconds; the page is checked after.
+      await page.getByText('Account created successfully!', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
       await check('home');
 
       await button('History').click();
