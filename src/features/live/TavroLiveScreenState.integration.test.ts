@@ -193,7 +193,10 @@ describe('incoming events', () => {
       arguments: '{"time":"18:00:00"}',
     });
     expect(lines).toEqual(['Function Call: set_alarm']);
-    expect(calls).toEqual([[h.state, 'call_7', 'set_alarm', { time: '18:00:00' }]]);
+    // The tools get the session's log, snack bar and output sink, not the screen state.
+    const toolHost = expect.objectContaining({ mounted: true, _log: expect.any(Function), _sendToolOutput: expect.any(Function) });
+    expect(calls).toEqual([[toolHost, 'call_7', 'set_alarm', { time: '18:00:00' }]]);
+    expect(calls[0][0]).not.toBe(h.state);
 
     h.state._sendToolOutput('call_7', '{"status": "success"}');
     expect((await server.waitForFrames(2))[1]).toBe(

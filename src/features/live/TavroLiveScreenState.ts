@@ -1,107 +1,144 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { errorTextForm } from '@/app/errorText';
 import type { DeviceCalendar } from '@/platform/calendar/types';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import type { RealtimeClose, RealtimeConnection, RealtimeHandlers, RealtimeSubscription } from '@/platform/realtime/types';
-import { AudioQueueFullError } from '@/platform/player/types';
-import type { AudioRecorder, CaptureState } from '@/platform/recorder/types';
+import type { AudioRecorder } from '@/platform/recorder/types';
 
-import { assistantLevelFor, BARGE_IN_RMS, chunkRms, LEVEL_METER_PERIOD_MS, micLevelFor } from './audio/levels';
-import { pcm16LeToSamples } from './audio/pcm16';
-import type {
-  LiveSessionDeps,
-  LiveStatus,
-  SnackBarState,
-  StatusPanelRef,
-} from './liveSessionTypes';
-import { FoldingDevLog } from './foldingDevLog';
-import { exceedsUtf8Bytes, MAX_AUDIO_DELTA_BASE64, MAX_TOOL_ARGUMENTS_BYTES } from './inputBounds';
-import { PLAYER_CONFIG, RECORDER_CONFIG } from './protocol/audioFormats';
-import { decodeBase64, encodeBase64 } from '@/shared/base64';
+import type { LiveSessionDeps, LiveStatus, SnackBarState, StatusPanelRef } from './liveSessionTypes';
+import { exceedsUtf8Bytes, MAX_TOOL_ARGUMENTS_BYTES } from './inputBounds';
 import { decodeIncoming, decodeToolArguments } from './protocol/incoming';
-import {
-  functionCallOutputEvent,
-  inputAudioAppendEvent,
-  inputAudioClearEvent,
-  type OutgoingEvent,
-  responseCancelEvent,
-  sessionUpdateEvent,
-} from './protocol/outgoing';
-import { NOTIFICATION_ICON, REMINDER_CHANNEL } from './reminderChannel';
-import { cutLogMessage } from './logLine';
-import { SessionLog } from './sessionLog';
+import { type OutgoingEvent, sessionUpdateEvent } from './protocol/outgoing';
+import { ignoreFailure, LiveAudioPath } from './session/LiveAudioPath';
+import { LiveLifetime } from './session/lifetime';
+import { LiveLog } from './session/LiveLog';
+import { LiveNotices } from './session/LiveNotices';
+import { LiveStartUp } from './session/LiveStartUp';
+import { RealtimeLink } from './session/RealtimeLink';
 import { errorOutput } from './tools/toolOutputs';
 import type { LiveToolHost } from './tools/types';
 
-const SPEAKING_HOLD_MS = 1500;
-/** A server that accepts the socket and never announces the session would leave the screen connecting for good. */
-const HANDSHAKE_TIMEOUT_MS = 15_000;
-const SNACK_BAR_MS = 4000;
 const BASE_LEVELS: readonly number[] = [0.6, 0.9, 1.0, 0.9, 0.6, 0.8, 0.7];
 
-/** Fire-and-forget: these calls are not waited for and their failures are not reported. */
-function ignoreFailure(promise: Promise<unknown>): void {
-  promise.catch(() => undefined);
-}
-
-/** One live voice session: the connection, the microphone, reply audio, levels and the session log. */
-export class TavroLiveScreenState implements LiveToolHost {
+/**
+ * The live screen's state: one voice session, from start-up to disposal. It holds the session's
+ * status and decides what each incoming event causes; the connection, the audio, the log, the
+ * notices and the start-up are parts of their own that it composes.
+ */
+export class TavroLiveScreenState {
   statusPanelKey: StatusPanelRef = { current: null };
   status: LiveStatus = 'connecting';
-  isMuted = false;
-  channel: RealtimeConnection | null = null;
-  eventSubscription: RealtimeSubscription | null = null;
-  recorder: AudioRecorder;
-  levelTimer: TimerHandle | null = null;
-  assistantLevel = 0;
-  micLevel = 0;
-  isAssistantSpeaking = false;
   baseLevels: readonly number[] = BASE_LEVELS;
-  readonly sessionLog = new SessionLog();
   notificationsPlugin: LocalNotifications;
   calendarPlugin: DeviceCalendar;
 
-  /** Bumped by the level meter so the bars repaint with fresh jitter. */
-  meterTick = 0;
-  snackBar: SnackBarState | null = null;
-  /** True between `init` and `dispose`. */
-  mounted = false;
-
-  private readonly devLog: FoldingDevLog;
-  /** The player's queue-full line is written once per reply. */
-  private queueFullLogged = false;
-  private snackBarTimer: TimerHandle | null = null;
-  private handshakeTimer: TimerHandle | null = null;
-  private snackBarCount = 0;
+  private readonly lifetime = new LiveLifetime();
+  private readonly log: LiveLog;
+  private readonly notices: LiveNotices;
+  private readonly link: RealtimeLink;
+  private readonly audio: LiveAudioPath;
+  private readonly startUpSteps: LiveStartUp;
+  /** What the tools reach: the log, the snack bar and the tool outputs, never the screen state. */
+  private readonly toolHost: LiveToolHost;
   private startUpRuns = 0;
 
   constructor(private readonly deps: LiveSessionDeps) {
-    this.recorder = deps.recorder;
+    const { lifetime } = this;
     this.notificationsPlugin = deps.notifications;
     this.calendarPlugin = deps.calendar;
-    this.devLog = new FoldingDevLog(deps.devLog, deps.clock, 'TavroLive: ');
-    makeObservable(this, {
-      status: observable,
-      isMuted: observable,
-      assistantLevel: observable,
-      micLevel: observable,
-      isAssistantSpeaking: observable,
-      meterTick: observable,
-      snackBar: observableRef,
-      mounted: observable,
-      init: action,
-      dispose: action,
-      _toggleMute: action,
-      showSnackBar: action,
+    this.log = new LiveLog(lifetime, deps.clock, deps.devLog);
+    this.notices = new LiveNotices(lifetime, deps.clock);
+    this.link = new RealtimeLink(deps.sockets, deps.clock);
+    this.audio = new LiveAudioPath({
+      recorder: deps.recorder,
+      player: deps.player,
+      clock: deps.clock,
+      random: deps.random,
+      lifetime,
+      log: this.log,
+      send: (event) => this.link.send(event),
+      session: this,
     });
+    this.startUpSteps = new LiveStartUp(deps, this.log);
+    const { log, notices, link } = this;
+    this.toolHost = {
+      get mounted() {
+        return lifetime.mounted;
+      },
+      _log: (message) => log._log(message),
+      _sendToolOutput: (callId, output) => link._sendToolOutput(callId, output),
+      showSnackBar: (text) => notices.showSnackBar(text),
+    };
+    makeObservable(this, { status: observable, init: action, dispose: action });
+  }
+
+  // ---- what the parts hold, under the names the screen and its tests know ----
+
+  /** True between `init` and `dispose`. */
+  get mounted(): boolean {
+    return this.lifetime.mounted;
+  }
+
+  get channel(): RealtimeConnection | null {
+    return this.link.channel;
+  }
+
+  get eventSubscription(): RealtimeSubscription | null {
+    return this.link.eventSubscription;
+  }
+
+  get recorder(): AudioRecorder {
+    return this.audio.recorder;
+  }
+
+  set recorder(recorder: AudioRecorder) {
+    this.audio.recorder = recorder;
+  }
+
+  get isMuted(): boolean {
+    return this.audio.isMuted;
+  }
+
+  get isAssistantSpeaking(): boolean {
+    return this.audio.isAssistantSpeaking;
+  }
+
+  set isAssistantSpeaking(speaking: boolean) {
+    this.audio.isAssistantSpeaking = speaking;
+  }
+
+  get assistantLevel(): number {
+    return this.audio.assistantLevel;
+  }
+
+  get micLevel(): number {
+    return this.audio.micLevel;
+  }
+
+  get levelTimer(): TimerHandle | null {
+    return this.audio.levelTimer;
+  }
+
+  /** Bumped by the level meter so the bars repaint with fresh jitter. */
+  get meterTick(): number {
+    return this.audio.meterTick;
+  }
+
+  /** The session log, oldest line first (see `SessionLog` for its bounds). */
+  get logs(): string[] {
+    return this.log.session.lines;
+  }
+
+  get snackBar(): SnackBarState | null {
+    return this.notices.snackBar;
   }
 
   // ---- lifecycle ----
 
   init(): void {
-    this.mounted = true;
+    this.lifetime.mounted = true;
     this.status = 'connecting';
     void this._initialize();
   }
@@ -114,20 +151,17 @@ export class TavroLiveScreenState implements LiveToolHost {
       if (!this.mounted || run !== this.startUpRuns) return;
       this.startUp().catch((error: unknown) => {
         // The start-up steps have no handler of their own: the session stays "connecting".
-        this.devLog.log(`start-up stopped: ${errorTextForm(error)}`);
+        this.log.developer(`start-up stopped: ${errorTextForm(error)}`);
       });
     });
   }
 
   async startUp(): Promise<void> {
-    const { permissions, notifications, player } = this.deps;
     this.statusPanelKey.current?.setConnecting();
     const deviceNotice = this.deps.toolHandler.startupNotice;
     if (deviceNotice) this._log(deviceNotice);
 
-    let mic = await permissions.status('microphone');
-    if (mic !== 'granted') mic = await permissions.request('microphone');
-    if (mic !== 'granted') {
+    if (!(await this.startUpSteps.microphoneGranted())) {
       if (!this.mounted) return;
       this._log('Microphone permission denied');
       runInAction(() => {
@@ -137,43 +171,17 @@ export class TavroLiveScreenState implements LiveToolHost {
       this.showSnackBar('Microphone permission is required for voice chat.');
       return;
     }
-
-    await permissions.request('notifications');
-    if ((await permissions.status('exactAlarm')) === 'denied') {
-      await permissions.request('exactAlarm');
-    }
-    await notifications.initialize({ androidIcon: NOTIFICATION_ICON });
-    if (notifications.android) {
-      await notifications.android.createChannel(REMINDER_CHANNEL);
-    }
-    await this.setLocalZone();
-    await player.setup(PLAYER_CONFIG);
+    await this.startUpSteps.prepare();
 
     // Leaving during start-up must not leave a connection open that nobody will close.
     if (!this.mounted) return;
     void this._connectToTavroRealtime();
   }
 
-  private async setLocalZone(): Promise<void> {
-    const { timeZones, localZone } = this.deps;
-    localZone.reset();
-    try {
-      const id = await timeZones.deviceZoneId();
-      if (!timeZones.hasZone(id)) {
-        throw new Error(`Unknown time zone "${id}"`);
-      }
-      localZone.set(id);
-      this._log(`Timezone set to ${id}`);
-    } catch (error) {
-      this._log(`Error setting timezone: ${errorTextForm(error)}. Falling back to UTC.`);
-    }
-  }
-
   async _connectToTavroRealtime(): Promise<void> {
     const { url, headers } = this.deps.settings;
     try {
       this._log(`Connecting to ${url}`);
-      this.channel = this.deps.sockets.connect(url, headers);
       const handlers: RealtimeHandlers = {
         onFrame: (frame) => this._onEventReceived(frame),
         onError: (error) => {
@@ -186,14 +194,7 @@ export class TavroLiveScreenState implements LiveToolHost {
           this._onDisconnected();
         },
       };
-      this.eventSubscription = this.channel.listen(handlers);
-      this.handshakeTimer = this.deps.clock.setTimeout(() => {
-        this.handshakeTimer = null;
-        if (!this.mounted || this.status !== 'connecting') return;
-        // The socket-error path, then the close it causes ends the stream as any failure does.
-        handlers.onError(new Error(`no session.created within ${HANDSHAKE_TIMEOUT_MS / 1000} s`));
-        this.channel?.close();
-      }, HANDSHAKE_TIMEOUT_MS);
+      this.link.open(url, headers, handlers, () => this.mounted && this.status === 'connecting');
     } catch (error) {
       this._log(`Connection failed: ${errorTextForm(error)}`);
       this._onDisconnected();
@@ -204,21 +205,15 @@ export class TavroLiveScreenState implements LiveToolHost {
   private logClose({ code, reason }: RealtimeClose): void {
     if (!this.mounted) return;
     // The reason is the server's text: quoted, so line breaks and the like cannot forge log lines.
-    this.devLog.log(`WebSocket closed with code ${code}${reason ? `, reason ${JSON.stringify(reason.slice(0, 123))}` : ''}`);
-  }
-
-  private clearHandshakeTimer(): void {
-    if (this.handshakeTimer === null) return;
-    this.deps.clock.clearTimeout(this.handshakeTimer);
-    this.handshakeTimer = null;
+    this.log.developer(`WebSocket closed with code ${code}${reason ? `, reason ${JSON.stringify(reason.slice(0, 123))}` : ''}`);
   }
 
   _onDisconnected(): void {
     if (!this.mounted) return;
-    this.clearHandshakeTimer();
+    this.link.stopHandshakeWait();
     runInAction(() => {
       this.status = 'not connect';
-      this.isAssistantSpeaking = false;
+      this.audio.isAssistantSpeaking = false;
     });
     this.statusPanelKey.current?.setNotConnect();
     this._stopRecording();
@@ -226,61 +221,40 @@ export class TavroLiveScreenState implements LiveToolHost {
 
   /** The End button: hang up, silence the player and leave the screen. */
   _endCall(): void {
-    this.clearHandshakeTimer();
-    this.channel?.close();
-    this.eventSubscription?.cancel();
-    ignoreFailure(this.recorder.stop());
-    ignoreFailure(this.deps.player.setup(PLAYER_CONFIG));
+    this.link.hangUp();
+    this.audio.stopRecording();
+    this.audio.resetPlayer();
     if (this.deps.nav.canPop()) this.deps.nav.back();
   }
 
   dispose(): void {
-    this.clearHandshakeTimer();
+    this.link.stopHandshakeWait();
     this._stopAudioLevelMeter();
-    this.eventSubscription?.cancel();
-    this.channel?.close();
+    this.link.dispose();
     ignoreFailure(this.recorder.dispose());
-    if (this.snackBarTimer !== null) this.deps.clock.clearTimeout(this.snackBarTimer);
-    this.snackBar = null;
-    this.mounted = false;
-    this.devLog.flush();
+    this.notices.dispose();
+    this.lifetime.mounted = false;
+    this.log.dispose();
   }
 
   // ---- log and notices ----
 
-  /** The session log, oldest line first (see `SessionLog` for its bounds). */
-  get logs(): string[] {
-    return this.sessionLog.lines;
-  }
-
   _log(message: string): void {
-    if (!this.mounted) return;
-    const cut = cutLogMessage(message);
-    this.sessionLog.add(this.deps.clock.now(), cut);
-    this.devLog.log(cut);
+    this.log._log(message);
   }
 
   showSnackBar(text: string): void {
-    if (!this.mounted) return;
-    const id = ++this.snackBarCount;
-    this.snackBar = { text, id };
-    if (this.snackBarTimer !== null) this.deps.clock.clearTimeout(this.snackBarTimer);
-    this.snackBarTimer = this.deps.clock.setTimeout(() => {
-      runInAction(() => {
-        if (this.snackBar?.id === id) this.snackBar = null;
-      });
-    }, SNACK_BAR_MS);
+    this.notices.showSnackBar(text);
   }
 
   // ---- the wire ----
 
   _sendEvent(event: OutgoingEvent): void {
-    if (!this.channel) return;
-    this.channel.send(JSON.stringify(event));
+    this.link.send(event);
   }
 
   _sendToolOutput(callId: string, output: string): void {
-    this._sendEvent(functionCallOutputEvent(callId, output));
+    this.link._sendToolOutput(callId, output);
   }
 
   /** Takes any frame: text is decoded, anything else is reported as a parse error. */
@@ -295,12 +269,7 @@ export class TavroLiveScreenState implements LiveToolHost {
           this._log('Session configured');
           break;
         case 'audioDelta':
-          if (!this.isAssistantSpeaking) {
-            runInAction(() => {
-              this.isAssistantSpeaking = true;
-            });
-          }
-          this._handleAudioDelta(event.delta);
+          this.audio.onReplyDelta(event.delta);
           break;
         case 'speechStarted':
           this._log('Server detected user speech start');
@@ -318,19 +287,13 @@ export class TavroLiveScreenState implements LiveToolHost {
           }
           const args = decodeToolArguments(event.arguments);
           this._handleToolCall(event.callId, event.name, args).catch((error: unknown) => {
-            this.devLog.log(`tool call failed: ${errorTextForm(error)}`);
+            this.log.developer(`tool call failed: ${errorTextForm(error)}`);
           });
           break;
         }
         case 'responseDone':
           this._log('Response finished');
-          this.queueFullLogged = false;
-          this.deps.clock.setTimeout(() => {
-            if (!this.mounted) return;
-            runInAction(() => {
-              this.isAssistantSpeaking = false;
-            });
-          }, SPEAKING_HOLD_MS);
+          this.audio.replyFinished();
           break;
         case 'error':
           this._log(`❌ ERROR: ${event.errorJson}`);
@@ -348,7 +311,7 @@ export class TavroLiveScreenState implements LiveToolHost {
   }
 
   _onSessionCreated(): void {
-    this.clearHandshakeTimer();
+    this.link.stopHandshakeWait();
     runInAction(() => {
       this.status = 'connected';
     });
@@ -358,118 +321,46 @@ export class TavroLiveScreenState implements LiveToolHost {
     void this._startRecording();
   }
 
-  /** The seam the tool dispatcher fills. */
+  /** The seam the tool dispatcher fills; the tools get the log, the snack bar and the output sink. */
   async _handleToolCall(callId: string, name: string, args: Record<string, unknown>): Promise<void> {
-    await this.deps.toolHandler.handleToolCall(this, callId, name, args);
+    await this.deps.toolHandler.handleToolCall(this.toolHost, callId, name, args);
   }
 
-  // ---- microphone ----
+  // ---- audio (see `LiveAudioPath`) ----
 
-  async _startRecording(): Promise<void> {
-    try {
-      if (!(await this.recorder.hasPermission())) return;
-      await this.recorder.startStream(
-        RECORDER_CONFIG,
-        (chunk) => this.onChunk(chunk),
-        (change) => this.onCaptureState(change),
-      );
-      this._log('Mic recording started (16kHz)');
-    } catch (error) {
-      this._log(`Recording error: ${errorTextForm(error)}`);
-    }
-  }
-
-  /** A capture the platform ended is over as a failed start is: logged, no retry, the session stays up. */
-  private onCaptureState(change: CaptureState): void {
-    if (change.state === 'paused') this._log('Microphone paused: audio focus lost');
-    else if (change.state === 'resumed') this._log('Microphone resumed');
-    else this._log(`Microphone stopped: ${change.reason}`);
+  _startRecording(): Promise<void> {
+    return this.audio.startRecording();
   }
 
   onChunk(chunk: Uint8Array): void {
-    if (this.isMuted) return;
-    if (this.status !== 'connected') return;
-    this._sendEvent(inputAudioAppendEvent(encodeBase64(chunk)));
-    this._updateMicLevel(chunk);
+    this.audio.onChunk(chunk);
   }
 
   _stopRecording(): void {
-    ignoreFailure(this.recorder.stop());
+    this.audio.stopRecording();
   }
 
   _toggleMute(): void {
-    this.isMuted = !this.isMuted;
-    this._log(this.isMuted ? 'Muted' : 'Unmuted');
+    this.audio.toggleMute();
   }
 
   _updateMicLevel(chunk: Uint8Array): void {
-    const rms = chunkRms(chunk);
-    if (rms === null) return;
-    if (rms > BARGE_IN_RMS && this.isAssistantSpeaking && this.status === 'connected') {
-      this._interrupt();
-    }
-    if (!this.mounted) return;
-    runInAction(() => {
-      this.micLevel = micLevelFor(rms);
-    });
+    this.audio.updateMicLevel(chunk);
   }
 
-  // ---- reply audio and barge-in ----
-
   _handleAudioDelta(delta: string): void {
-    if (!this.isAssistantSpeaking) return;
-    if (delta.length > MAX_AUDIO_DELTA_BASE64) {
-      this._log('Audio delta too large, dropped');
-      return;
-    }
-    const samples = pcm16LeToSamples(decodeBase64(delta));
-    this.deps.player.feed(samples).catch((error: unknown) => {
-      // Other feed failures are not reported: the player's own errors are not the session's to show.
-      if (!(error instanceof AudioQueueFullError) || this.queueFullLogged) return;
-      this.queueFullLogged = true;
-      this._log('Audio queue full, delta dropped');
-    });
-    if (!this.mounted) return;
-    const level = assistantLevelFor(this.deps.random());
-    runInAction(() => {
-      this.assistantLevel = level;
-    });
+    this.audio.handleAudioDelta(delta);
   }
 
   _interrupt(): void {
-    if (!this.isAssistantSpeaking) return;
-    this._log('Local interruption detected! Stopping assistant audio.');
-    runInAction(() => {
-      this.isAssistantSpeaking = false;
-      this.assistantLevel = 0;
-    });
-    ignoreFailure(this.deps.player.setup(PLAYER_CONFIG));
-    this.queueFullLogged = false;
-    this._sendEvent(inputAudioClearEvent());
-    this._sendEvent(responseCancelEvent());
+    this.audio.interrupt();
   }
 
-  // ---- level meter ----
-
   _startAudioLevelMeter(): void {
-    const { clock } = this.deps;
-    if (this.levelTimer !== null) clock.clearInterval(this.levelTimer);
-    this.levelTimer = clock.setInterval(() => {
-      if (!this.mounted) return;
-      runInAction(() => {
-        this.meterTick++;
-      });
-    }, LEVEL_METER_PERIOD_MS);
+    this.audio.startMeter();
   }
 
   _stopAudioLevelMeter(): void {
-    if (this.levelTimer !== null) {
-      this.deps.clock.clearInterval(this.levelTimer);
-      this.levelTimer = null;
-    }
-    runInAction(() => {
-      this.assistantLevel = 0;
-      this.micLevel = 0;
-    });
+    this.audio.stopMeter();
   }
 }

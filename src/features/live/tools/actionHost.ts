@@ -1,10 +1,11 @@
 import { errorTextForm } from '@/app/errorText';
 
 import { failed, type ActionOutcome } from './actionOutcome';
-import type { LiveToolHost } from './types';
+import type { LogPort } from '../session/LiveLog';
+import type { NoticePort } from '../session/LiveNotices';
 
 /** What a device action reports through: the session log and the live screen's snack bar. */
-export type ActionReporter = Pick<LiveToolHost, '_log' | 'showSnackBar'>;
+export type ActionReporter = LogPort & NoticePort;
 
 /** Logs prefix + the error's text and reports that same line as the failure. */
 export function logFailure(host: ActionReporter, prefix: string, error: unknown): ActionOutcome {

@@ -1,11 +1,14 @@
-/** What the tool dispatcher needs from the live session it runs in. */
-export interface LiveToolHost {
+import type { LogPort } from '../session/LiveLog';
+import type { NoticePort } from '../session/LiveNotices';
+import type { ToolOutputSink } from '../session/RealtimeLink';
+
+/**
+ * What the tool dispatcher needs from the live session it runs in: the session's log, its snack
+ * bar and the sink for tool outputs, each the session's own part for it, never the screen state.
+ */
+export interface LiveToolHost extends LogPort, NoticePort, ToolOutputSink {
   /** True between the screen's init and dispose. */
   readonly mounted: boolean;
-  _log(message: string): void;
-  _sendToolOutput(callId: string, output: string): void;
-  /** The live screen's own 4-second snack bar; skipped when not mounted. */
-  showSnackBar(text: string): void;
 }
 
 /** Fills the session's `_handleToolCall`. */
