@@ -18,6 +18,15 @@ const UNUSED_ICON_SET = /[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCo
  */
 const MATH_RENDERER = path.join(__dirname, 'src', 'features', 'chat', 'markdown', 'KaTeXRenderer.web.tsx');
 const LIBRARY_MATH_RENDERER = /[\\/]react-native-enriched-markdown[\\/](lib[\\/]module|src)[\\/]web[\\/]renderers[\\/]KaTeXRenderer\.(js|tsx)$/;
+/**
+ * The status panel bench's build (TAVRO_PANEL_PROBES=1) times the panel's rebuilds with wrappers
+ * put in place of the panel and its bars; no other build contains them.
+ */
+const PANEL_PROBES = process.env.TAVRO_PANEL_PROBES === '1';
+const PROBED = [
+  [/[\\/]src[\\/]features[\\/]live[\\/]components[\\/]StatusPanel\.tsx$/, path.join(__dirname, 'test', 'panelProbes', 'StatusPanel.tsx')],
+  [/[\\/]src[\\/]features[\\/]live[\\/]components[\\/]TickedBars(\.web)?\.tsx$/, path.join(__dirname, 'test', 'panelProbes', 'TickedBars.tsx')],
+];
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Paper asks for the set under several names (and Expo aliases react-native-vector-icons): match what they resolve to.
@@ -27,6 +36,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (resolution.type === 'sourceFile' && LIBRARY_MATH_RENDERER.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: MATH_RENDERER };
+  }
+  if (PANEL_PROBES && resolution.type === 'sourceFile') {
+    // The wrapper itself reaches the real component.
+    const probed = PROBED.find(([real, wrapper]) => real.test(resolution.filePath) && context.originModulePath !== wrapper);
+    if (probed) return { type: 'sourceFile', filePath: probed[1] };
   }
   return resolution;
 };

@@ -1,10 +1,13 @@
 /**
  * Status panel rebuild cost in the web build: each rebuild is timed in the browser from the start
- * of the panel's render to the end of its commit (the panel's render probe), while connected and
- * idle (meter ticks only) and while a spoken reply streams in.
+ * of the panel's render to the end of its commit, while connected and idle (meter ticks only) and
+ * while a spoken reply streams in. The timing wrappers (test/panelProbes) are put in the place of
+ * the panel and its bars by a build of the bench's own (TAVRO_PANEL_PROBES=1); no other build
+ * has them. STATUS_PANEL_WEB_BUILD_DIR reuses such an export:
+ * `TAVRO_PANEL_PROBES=1 npx tsx e2e/support/exportWeb.ts <dir>`.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,7 +17,9 @@ import { launchChromium } from '../e2e/support/chromium';
 import { newTestContext } from '../e2e/support/context';
 import { startStandIn } from '../e2e/support/standIn';
 import { startStaticServer } from '../e2e/support/staticServer';
-import { ensureWebBuild } from '../e2e/support/webBuild';
+import { WEB_BUILD_ENV } from '../e2e/support/buildEnv';
+import { REPO_ROOT } from '../e2e/support/paths';
+import { expoExportWeb } from '../e2e/support/webBuild';
 import { startAuthEmulator } from '../test/authEmulator';
 
 const REPLY =
@@ -52,12 +57,23 @@ export function summarize(rebuilds: [number, number][], fromMs: number, toMs: nu
   };
 }
 
+/** The web export with the panel's timing wrappers: the one named, else one built for this run. */
+async function probedWebBuild(): Promise<{ dir: string; temporary: boolean }> {
+  const given = process.env.STATUS_PANEL_WEB_BUILD_DIR?.trim();
+  const build = given ? { dir: given, temporary: false } : { dir: mkdtempSync(join(tmpdir(), 'tavro-web-probed-')), temporary: true };
+  if (!given) await expoExportWeb(REPO_ROOT, build.dir, { ...WEB_BUILD_ENV, TAVRO_PANEL_PROBES: '1' });
+  const js = readdirSync(join(build.dir, '_expo', 'static', 'js', 'web')).map((f) => readFileSync(join(build.dir, '_expo', 'static', 'js', 'web', f), 'utf8'));
+  if (!js.some((text) => text.includes('__tavroRenderProbe'))) {
+    throw new Error(`${build.dir} has no panel timing wrappers: export it with TAVRO_PANEL_PROBES=1`);
+  }
+  return build;
+}
+
 export async function measureStatusPanel(): Promise<{ idle: PanelWindow; reply: PanelWindow }> {
   const dir = mkdtempSync(join(tmpdir(), 'tavro-bench-panel-'));
   const silence = join(dir, 'silence.wav');
   execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-c', '1', silence, 'trim', '0', '120']);
-  // E2E_WEB_BUILD_DIR reuses an export made with the browser-test settings; else one is built.
-  const build = await ensureWebBuild();
+  const build = await probedWebBuild();
   const site = await startStaticServer(build.dir);
   process.env.E2E_BASE_URL = site.origin;
   const service = await startStandIn({ replyText: () => REPLY });

@@ -23,6 +23,10 @@ jest.mock('./liveSessionDeps', () => ({
   },
 }));
 
+// The panel and its bars timed as in the benchmark build, for the test that counts their renders.
+jest.mock('./components/StatusPanel', () => jest.requireActual('@test/panelProbes/jestMocks').probedPanelModule());
+jest.mock('./components/TickedBars', () => jest.requireActual('@test/panelProbes/jestMocks').probedBarsModule());
+
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** Renders the live screen on the harness's ports and draws its first frame. */

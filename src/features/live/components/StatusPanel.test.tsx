@@ -7,6 +7,10 @@ import { BARS_CANVAS, waveformHeights } from './barGeometry';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 import { StatusPanel, type StatusPanelProps } from './StatusPanel';
+import { probedPanel } from '@test/panelProbes/probed';
+
+// The bars timed as in the benchmark build, for the test of the probes.
+jest.mock('./TickedBars', () => jest.requireActual('@test/panelProbes/jestMocks').probedBarsModule());
 
 const BASE = [0.6, 0.9, 1.0, 0.9, 0.6, 0.8, 0.7];
 
@@ -151,13 +155,14 @@ describe('StatusPanel', () => {
     expect(idle.onMicTap).not.toHaveBeenCalled();
   });
 
-  test('a render probe, when a benchmark installs one, times each rebuild once', () => {
+  test('the benchmark build\'s probes, once installed, time each rebuild once', () => {
+    const ProbedPanel = probedPanel(StatusPanel);
     const records: [string, number, number][] = [];
     const holder = globalThis as { __tavroRenderProbe?: unknown };
     holder.__tavroRenderProbe = { record: (...entry: [string, number, number]) => records.push(entry) };
     try {
       const meter = observable({ meterTick: 0 });
-      render(<StatusPanel {...panelProps({ repaint: meter })} />);
+      render(<ProbedPanel {...panelProps({ repaint: meter })} />);
       act(() => runInAction(() => meter.meterTick++));
       expect(records).toHaveLength(2);
       records.forEach(([name, start, end]) => {

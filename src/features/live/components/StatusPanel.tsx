@@ -7,9 +7,7 @@ import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 import { _PillButton } from '@/ui/PillButton';
 import { _ReactiveMic } from './ReactiveMic';
-import { CommitProbe, RebuildStart } from './CommitProbe';
 import { levelsOf, type LiveLevels } from './panelLevels';
-import { activeRenderProbe, probeNow } from './renderProbe';
 import { TickedBars } from './TickedBars';
 import { StatusPanelState } from './StatusPanelState';
 
@@ -52,10 +50,8 @@ export function StatusPanel(props: StatusPanelProps) {
 
   const { panelKey } = props;
   useLayoutEffect(() => mountPanelState(state, rebuild, panelKey), [state, panelKey]);
-  // A holder the probe's timing passes from the panel to its bars, not state that renders.
-  const [rebuildStart] = useState(() => new RebuildStart());
 
-  return renderPanel(state, props, rebuildStart);
+  return renderPanel(state, props);
 }
 
 /** Attaches the state and publishes it through the key; returns the undo. */
@@ -68,15 +64,12 @@ function mountPanelState(state: StatusPanelState, rebuild: () => void, panelKey?
   };
 }
 
-function renderPanel(state: StatusPanelState, props: StatusPanelProps, rebuildStart: RebuildStart) {
-  const probe = activeRenderProbe();
-  const startedAt = probe ? probeNow() : 0;
+function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
   const speaking = props.isAssistantSpeaking;
   const connected = state._status === 'connected';
   const { isMuted } = props;
   // Not tracked: a level change alone must not re-render; the circle follows it by itself.
   const { assistantLevel, micLevel } = untracked(() => levelsOf(props));
-  rebuildStart.mark(probe && connected ? startedAt : null);
 
   return (
     <View testID="status-panel" style={styles.column}>
@@ -97,7 +90,7 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps, rebuildSt
       <View style={styles.gap36} />
       {connected && (
         // Observed on its own: a meter tick re-renders the bars alone, with the levels of that moment.
-        <TickedBars settings={props} speaking={speaking} rebuildStart={rebuildStart} />
+        <TickedBars settings={props} speaking={speaking} />
       )}
       <View style={styles.gap48} />
       {connected && (
@@ -112,7 +105,6 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps, rebuildSt
           <_PillButton icon="call-end" label="End" destructive onPressed={props.onEndCall} />
         </View>
       )}
-      {probe && !connected && <CommitProbe probe={probe} startedAt={startedAt} />}
     </View>
   );
 }

@@ -1,10 +1,8 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { CommitProbe, type RebuildStart } from './CommitProbe';
 import { barsLevelOf, type PanelLevelSettings } from './panelLevels';
 import { _ReactiveWaveform } from './ReactiveWaveform';
-import { activeRenderProbe, probeNow } from './renderProbe';
 
 export interface TickedBarsProps {
   settings: PanelLevelSettings & {
@@ -13,7 +11,6 @@ export interface TickedBarsProps {
     repaint?: { readonly meterTick: number };
   };
   speaking: boolean;
-  rebuildStart: RebuildStart;
 }
 
 /**
@@ -21,18 +18,9 @@ export interface TickedBarsProps {
  * is an input of the paint, so every tick repaints the bars with fresh jitter and the levels of
  * that moment.
  */
-export const TickedBars = observer(function TickedBars({ settings, speaking, rebuildStart }: TickedBarsProps) {
-  const probe = activeRenderProbe();
-  // A rebuild of the whole panel began earlier; a tick's rebuild begins here.
-  const begun = rebuildStart.take();
-  const startedAt = probe ? (begun ?? probeNow()) : 0;
+export const TickedBars = observer(function TickedBars({ settings, speaking }: TickedBarsProps) {
   const tick = settings.repaint?.meterTick;
   // Not tracked: a level change alone repaints nothing; the next tick shows it.
   const level = untracked(() => barsLevelOf(settings, speaking));
-  return (
-    <>
-      <_ReactiveWaveform level={level} baseLevels={settings.baseLevels} repaint={tick} />
-      {probe && <CommitProbe probe={probe} startedAt={startedAt} />}
-    </>
-  );
+  return <_ReactiveWaveform level={level} baseLevels={settings.baseLevels} repaint={tick} />;
 });

@@ -3,10 +3,8 @@ import { useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { BARS_CANVAS, paintBars, waveformHeights } from './barGeometry';
-import { CommitProbe } from './CommitProbe';
 import { barsLevelOf } from './panelLevels';
 import { _ReactiveWaveform } from './ReactiveWaveform';
-import { activeRenderProbe, probeNow } from './renderProbe';
 import type { TickedBarsProps } from './TickedBars';
 
 /**
@@ -15,10 +13,7 @@ import type { TickedBarsProps } from './TickedBars';
  * The tick is the reaction's input, so it is read on every tick; a tick costs no React render
  * (react-native-web resolves every view's styles again on each one).
  */
-export function TickedBars({ settings, speaking, rebuildStart }: TickedBarsProps) {
-  const probe = activeRenderProbe();
-  const begun = rebuildStart.take();
-  const startedAt = probe ? (begun ?? probeNow()) : 0;
+export function TickedBars({ settings, speaking }: TickedBarsProps) {
   const canvas = useRef<View>(null);
   const latest = useRef({ settings, speaking });
   useLayoutEffect(() => {
@@ -31,8 +26,6 @@ export function TickedBars({ settings, speaking, rebuildStart }: TickedBarsProps
     return reaction(
       () => meter.meterTick,
       () => {
-        const tickProbe = activeRenderProbe();
-        const tickStart = tickProbe ? probeNow() : 0;
         // react-native-web's host views are DOM elements; the canvas's children are the bars.
         const element = canvas.current as unknown as HTMLElement | null;
         if (!element?.children) return;
@@ -44,21 +37,17 @@ export function TickedBars({ settings, speaking, rebuildStart }: TickedBarsProps
           style.top = `${bar.y}px`;
           style.height = `${bar.height}px`;
         });
-        tickProbe?.record('status-panel', tickStart, probeNow());
       },
     );
   }, [meter]);
 
   const level = untracked(() => barsLevelOf(settings, speaking));
   return (
-    <>
-      <_ReactiveWaveform
-        level={level}
-        baseLevels={settings.baseLevels}
-        repaint={untracked(() => meter?.meterTick)}
-        canvasRef={canvas}
-      />
-      {probe && <CommitProbe probe={probe} startedAt={startedAt} />}
-    </>
+    <_ReactiveWaveform
+      level={level}
+      baseLevels={settings.baseLevels}
+      repaint={untracked(() => meter?.meterTick)}
+      canvasRef={canvas}
+    />
   );
 }

@@ -1,7 +1,8 @@
 /**
- * Timing hook for the status panel's rebuilds. Dormant unless a benchmark page defines
- * `globalThis.__tavroRenderProbe` before the app loads; then each rebuild reports how long it
- * took from the start of the panel's render to the end of its commit.
+ * Timing of the status panel's rebuilds, for benchmarks and tests only (production ships none of
+ * it). Dormant unless the page or test defines `globalThis.__tavroRenderProbe` before the app
+ * loads; then each rebuild reports how long it took from the start of its render to the end of
+ * its commit.
  */
 export interface RenderProbe {
   record(name: string, startMs: number, endMs: number): void;
