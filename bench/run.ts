@@ -31,7 +31,7 @@ const fmt = (us: number) => (us < 10 ? us.toFixed(2) : us < 100 ? us.toFixed(1) 
 async function main(): Promise<void> {
   const only = process.argv[2];
   const files = readdirSync(__dirname)
-    // The soak takes a minute: it runs only when named (`npm run bench -- soak`).
+    // The soak takes minutes: it runs only when named (`npm run bench -- soak`).
     .filter((f) => f.endsWith('.bench.ts') && (only ? f.includes(only) : !f.includes('soak')))
     .sort();
   console.log(`node ${process.version}; median and p95 per call in µs; share = median / audio duration\n`);

@@ -6,7 +6,7 @@
  * whether it still answers. Then three cases at the bounds' edges, each with the stand-in's RSS
  * and heap and the time a new session waits for "session.created" while it runs: a client that
  * never reads, a flood of 60,000 tiny frames, and the app's live page sent a byte-heavy log
- * (SOAK_CASES=stand-in leaves the page out).
+ * (SOAK_CASES names some of never-reading, flood and log, comma-separated; all three unless given).
  */
 import { fork } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -127,8 +127,18 @@ async function stillAnswers(service: Service): Promise<string> {
 
 const mb = (bytes: number) => `${(bytes / (1 << 20)).toFixed(0)} MB`;
 
+const CASES = { 'never-reading': neverReadingClient, flood: tinyFrameFlood, log: byteHeavyLog } as const;
+
+function chosenCases(): (keyof typeof CASES)[] {
+  const names = (process.env.SOAK_CASES ?? Object.keys(CASES).join(',')).split(',').filter(Boolean);
+  const unknown = names.filter((n: string) => !(n in CASES));
+  if (unknown.length) throw new Error(`SOAK_CASES: unknown ${unknown.join(', ')}; choose from ${Object.keys(CASES).join(', ')}`);
+  return names as (keyof typeof CASES)[];
+}
+
 export async function run(): Promise<string[]> {
-  const withPage = process.env.SOAK_CASES !== 'stand-in';
+  const cases = chosenCases();
+  const withPage = cases.includes('log');
   let build: WebBuild | undefined;
   let site: StaticServer | undefined;
   if (withPage) {
@@ -159,11 +169,17 @@ export async function run(): Promise<string[]> {
       `RSS: start ${mb(startRss)}, peak ${mb(peakRss)}, end ${mb(endRss)} (heap limit 512 MB)`,
       `still answers: ${await stillAnswers(service)}`,
     ];
-    for (const edge of [neverReadingClient, tinyFrameFlood, ...(withPage ? [byteHeavyLog] : [])]) {
+    for (const name of cases) {
       if (exited) break;
-      lines.push(...(await edge(service)));
+      try {
+        lines.push(...(await CASES[name](service)));
+      } catch (error) {
+        // A stand-in that dies mid-case is a result, not a failure of the bench.
+        await pause(500);
+        if (!exited) throw error;
+        lines.push(`${name}: the stand-in ${exited} while it ran`);
+      }
     }
-    if (exited) lines.push(`the stand-in ${exited}`);
     return lines;
   } finally {
     if (!exited) {
