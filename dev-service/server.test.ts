@@ -518,7 +518,7 @@ async function waitForSessions(ready: (list: { id: string; open: boolean }[]) =>
 
 /** Generous bounds for waits on a busy machine; each is far beyond what a sound stand-in takes. */
 const ANNOUNCED_WITHIN_MS = 2_000;
-const FLOOD_HANDLED_WITHIN_MS = 40_000;
+const FLOOD_HANDLED_WITHIN_MS = 120_000;
 const CLOSED_WITHIN_MS = 15_000;
 
 async function waitForSession(id: string, ready: (s: Record<string, unknown>) => boolean, withinMs: number): Promise<Record<string, unknown>> {
@@ -549,7 +549,7 @@ describe('bounds at their edges', () => {
     await waitForSession('sess_1', () => flood.events.length > 60_000, FLOOD_HANDLED_WITHIN_MS);
     const { body } = await callControl(service, 'GET', '/frames?session=sess_1&limit=1');
     expect(body.droppedFrames).toBeGreaterThan(0);
-  }, 60_000);
+  }, FLOOD_HANDLED_WITHIN_MS + 30_000);
 
   test('a client that reads nothing is closed with 1008 once it has over 1 MiB unsent, and let go though it still reads nothing', async () => {
     await start({ closeTimeoutMs: 300 });

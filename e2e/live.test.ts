@@ -4,7 +4,7 @@ import type { DevService } from '../dev-service/server';
 
 import { signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
-import { levelsReadAfter, LONG_REPLY, microphoneWav, outputLevels, REPLY_HEARD_MS, replyAudible } from './support/liveAudio';
+import { firstSentAt, levelsReadAfter, LONG_REPLY, microphoneWav, outputLevels, REPLY_HEARD_MS, replyAudible } from './support/liveAudio';
 import { standInControl, waitUntil } from './support/standInControl';
 import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
 
@@ -66,12 +66,14 @@ describe('live voice session in the browser', () => {
 
     // The second phrase talks over the answer: clear, then cancel, and the speakers fall silent.
     await until('the barge-in events', async () => (await appSent()).some((e) => e.type === 'response.cancel'), 30_000);
-    const cancelSeenAt = Date.now();
+    // Measured from when the page sent the cancel: the test may notice it much later on a loaded machine.
+    const cancelSentAt = await firstSentAt(page, 'response.cancel');
+    if (cancelSentAt === null) throw new Error('The stand-in got a response.cancel that the page never sent');
     const types = (await appSent()).map((e) => e.type).filter((t) => t !== 'input_audio_buffer.append');
     const cancelAt = types.indexOf('response.cancel');
     expect(types[cancelAt - 1]).toBe('input_audio_buffer.clear');
-    await until('the speakers read a second past the cancel', () => levelsReadAfter(page, cancelSeenAt + 1000));
-    const afterCancel = (await outputLevels(page)).filter(([at]) => at >= cancelSeenAt + 400 && at <= cancelSeenAt + 1000);
+    await until('the speakers read a second past the cancel', () => levelsReadAfter(page, cancelSentAt + 1000));
+    const afterCancel = (await outputLevels(page)).filter(([at]) => at >= cancelSentAt + 400 && at <= cancelSentAt + 1000);
     expect(afterCancel.length).toBeGreaterThan(5);
     expect(Math.max(...afterCancel.map(([, level]) => level))).toBeLessThan(0.002);
 

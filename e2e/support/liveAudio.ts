@@ -29,9 +29,23 @@ export function microphoneWav(dir: string): string {
 
 /**
  * An init script: records the loudness of what the 24 kHz player sends to the speakers, every
- * 25 ms, and every address the page asks to open in a new window.
+ * 25 ms, when the page sent each short event over its WebSocket (in the same clock, so a test
+ * measures from the moment the page acted, not from when it noticed), and every address the page
+ * asks to open in a new window.
  */
 export const OUTPUT_TAP = `(() => {
+  const sent = [];
+  window.__tavroSentEvents = sent;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    // Audio chunks are long; the control events are short.
+    if (typeof data === 'string' && data.length < 1000) {
+      try {
+        sent.push([Date.now(), JSON.parse(data).type]);
+      } catch {}
+    }
+    return send.call(this, data);
+  };
   const levels = [];
   window.__tavroOutputLevels = levels;
   const connect = AudioNode.prototype.connect;
@@ -75,6 +89,15 @@ export const REPLY_HEARD_MS = 30_000;
 export async function replyAudible(page: Page): Promise<boolean> {
   const recent = (await outputLevels(page)).slice(-20);
   return recent.some(([, level]) => level > 0.01);
+}
+
+/** When the page first sent an event of `type` (ms since the epoch), from OUTPUT_TAP; null before it has. */
+export function firstSentAt(page: Page, type: string): Promise<number | null> {
+  // No destructuring in the page function: Babel would turn it into a helper the page lacks.
+  return page.evaluate((wanted) => {
+    const entry = (window as unknown as { __tavroSentEvents: [number, string][] }).__tavroSentEvents.find((e) => e[1] === wanted);
+    return entry ? entry[0] : null;
+  }, type);
 }
 
 /** Whether the speakers have been read at or after `time` (ms since the epoch, as `Date.now()`). */
