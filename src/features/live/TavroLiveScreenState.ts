@@ -17,6 +17,7 @@ import { LiveLog } from './session/LiveLog';
 import { LiveNotices } from './session/LiveNotices';
 import { LiveStartUp } from './session/LiveStartUp';
 import { RealtimeLink } from './session/RealtimeLink';
+import { toolHostOf } from './session/toolHost';
 import { errorOutput } from './tools/toolOutputs';
 import type { LiveToolHost } from './tools/types';
 
@@ -40,7 +41,6 @@ export class TavroLiveScreenState {
   private readonly link: RealtimeLink;
   private readonly audio: LiveAudioPath;
   private readonly startUpSteps: LiveStartUp;
-  /** What the tools reach: the log, the snack bar and the tool outputs, never the screen state. */
   private readonly toolHost: LiveToolHost;
   private startUpRuns = 0;
 
@@ -62,15 +62,7 @@ export class TavroLiveScreenState {
       session: this,
     });
     this.startUpSteps = new LiveStartUp(deps, this.log);
-    const { log, notices, link } = this;
-    this.toolHost = {
-      get mounted() {
-        return lifetime.mounted;
-      },
-      _log: (message) => log._log(message),
-      _sendToolOutput: (callId, output) => link._sendToolOutput(callId, output),
-      showSnackBar: (text) => notices.showSnackBar(text),
-    };
+    this.toolHost = toolHostOf(lifetime, this.log, this.notices, this.link);
     makeObservable(this, { status: observable, init: action, dispose: action });
   }
 
