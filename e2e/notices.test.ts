@@ -118,7 +118,11 @@ describe('a refused profile save', () => {
       await button('Save Changes').click();
       await page.getByText(message, { exact: true }).waitFor({ timeout: LANDING_MS });
       // The save has ended (its button takes presses again) and the dialog is still there, over the editor.
-      await button('Save Changes').and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: LANDING_MS });
+      // The editor lies behind the dialog, out of a screen reader's reach, so its button is found among hidden ones.
+      await page
+        .getByRole('button', { name: 'Save Changes', exact: true, includeHidden: true })
+        .and(page.locator(':not([aria-disabled="true"])'))
+        .waitFor({ timeout: LANDING_MS });
       await expect(page.getByText(message, { exact: true }).isVisible()).resolves.toBe(true);
       await expect(editor.isVisible()).resolves.toBe(true);
       await expect(page.getByText('Profile updated successfully!', { exact: true }).count()).resolves.toBe(0);

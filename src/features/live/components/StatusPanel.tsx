@@ -115,7 +115,7 @@ function louderLevel(props: StatusPanelProps): number {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'center' },
+  column: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   modelName: { color: palette.accent, fontSize: 14, fontWeight: '700', letterSpacing: 2 },
   status: { color: withOpacity(palette.white, 0.7), fontSize: 16, fontWeight: '600', letterSpacing: 1.2 },
   speaking: {
@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
     fontWeight: '400',
   },
-  pills: { flexDirection: 'row', justifyContent: 'center', gap: 18 },
+  // On a narrow phone or with large text the pills wrap onto a second row rather than touch the edges.
+  pills: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 18, paddingHorizontal: 16 },
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap24: { height: 24 },
