@@ -11,16 +11,17 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { REPLY_SAMPLE_RATE } from '../dev-service/reply-voice';
-import type { DevService } from '../dev-service/server';
+import { startDevService, type DevService } from '../dev-service/server';
 import { callControl } from '../dev-service/test-client';
 import { BUILT_SERVICE_HOST } from '../e2e/support/buildEnv';
 import { openFromHome, signUpAndOpen } from '../e2e/support/accounts';
+import { appOrigin } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { newTestContext } from '../e2e/support/context';
 import { startStandIn } from '../e2e/support/standIn';
@@ -30,6 +31,7 @@ import { startAuthEmulator } from '../test/authEmulator';
 import { exportBlankApp, webJsSize, type WebJs } from './browser/bundleSizes';
 import { PROBE_SCRIPT } from './browser/probeScript';
 import { writeReferencePage } from './browser/referencePage';
+import { spread, type Spread } from './support/spread';
 
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 40);
 const TRIALS = Number(process.env.BENCH_TRIALS ?? 24);
@@ -74,16 +76,42 @@ interface Subject {
   reopen: () => Promise<void>;
 }
 
+/** How a subject's page reaches its own stand-in, with the browser's own WebSocket in both cases. */
+interface Reach {
+  service: DevService;
+  context: BrowserContext;
+}
+
+/**
+ * The app's build dials the service at its built address, so its stand-in listens there and the
+ * context routes only HTTP (accounts); no socket goes through Node.
+ */
+async function reachForApp(browser: Browser, authEmulatorPort: number): Promise<Reach> {
+  const port = Number(BUILT_SERVICE_HOST.split(':')[1]);
+  const service = await startDevService({ tokenFile: null, port, allowedOrigins: [appOrigin()], voice: toneVoice, replyText: () => SHORT_REPLY }).catch(
+    (error: unknown) => {
+      throw new Error(`The app's stand-in needs ${BUILT_SERVICE_HOST} free (is another live bench running?): ${String(error)}`);
+    },
+  );
+  const context = await newTestContext(browser, { servicePort: service.port, authEmulatorPort, directSockets: true });
+  return { service, context };
+}
+
+/** The reference page is told its stand-in's address; it loads nothing from elsewhere. */
+async function reachForReference(browser: Browser, origin: string): Promise<Reach> {
+  const service = await startStandIn({ voice: toneVoice, replyText: () => SHORT_REPLY, allowedOrigins: [origin] });
+  const context = await browser.newContext();
+  await context.route((url) => url.origin !== origin, (route) => route.abort('blockedbyclient'));
+  return { service, context };
+}
+
 async function openSubject(
   name: string,
-  browser: Awaited<ReturnType<typeof launchChromium>>,
+  { service, context }: Reach,
   open: (page: Page, service: DevService) => Promise<unknown>,
   ready: (page: Page) => Promise<void>,
   leave: (page: Page) => Promise<unknown>,
-  authEmulatorPort?: number,
 ): Promise<Subject> {
-  const service = await startStandIn({ voice: toneVoice, replyText: () => SHORT_REPLY });
-  const context = await newTestContext(browser, { servicePort: service.port, authEmulatorPort });
   await context.addInitScript(PROBE_SCRIPT);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -197,23 +225,6 @@ async function bargeIn(subject: Subject, trials: number): Promise<number[]> {
   return out;
 }
 
-/** Median with the 10th and 90th percentiles of a sample. */
-export interface Spread {
-  median: number;
-  p10: number;
-  p90: number;
-}
-
-export function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => {
-    const index = q * (sorted.length - 1);
-    const low = Math.floor(index);
-    return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (index - low);
-  };
-  return { median: at(0.5), p10: at(0.1), p90: at(0.9) };
-}
-
 /** App first, reference page second. */
 type Pair = [Spread, Spread];
 
@@ -224,6 +235,8 @@ export interface LiveBenchResult {
   firstSample: Pair;
   app: WebJs;
   blank: WebJs;
+  /** One-minute load average when the measuring began and when it ended. */
+  load: [number, number];
 }
 
 export async function measureLiveScreen(): Promise<LiveBenchResult> {
@@ -234,6 +247,7 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
   execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-c', '1', noise, 'synth', `${seconds}`, 'pinknoise', 'vol', '0.01']);
   const servers: StaticServer[] = [];
   const subjects: Subject[] = [];
+  const reaches: Reach[] = [];
   const build = await ensureWebBuild();
   const accounts = await startAuthEmulator();
   let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
@@ -249,11 +263,14 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
     servers.push(reference);
 
     browser = await launchChromium({ fakeAudioCapture: noise, acceptMediaPrompts: true });
-    const realtime = `ws://${BUILT_SERVICE_HOST}/v1/realtime?model=tavro-2-sonic-v1`;
+    const appReach = await reachForApp(browser, accounts.port);
+    const referenceReach = await reachForReference(browser, reference.origin);
+    reaches.push(appReach, referenceReach);
+    const realtime = `ws://127.0.0.1:${referenceReach.service.port}/v1/realtime?model=tavro-2-sonic-v1`;
     subjects.push(
       await openSubject(
         'app',
-        browser,
+        appReach,
         (page) => signUpAndOpen(page, '/tavro-live'),
         (page) => page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 }),
         // Back to the home page and into a new session, as a person would.
@@ -262,11 +279,10 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
           await page.getByText('Listening for you...', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
           await openFromHome(page, '/tavro-live');
         },
-        accounts.port,
       ),
       await openSubject(
         'reference',
-        browser,
+        referenceReach,
         (page) => page.goto(`${reference.origin}/index.html?ws=${encodeURIComponent(realtime)}`),
         (page) => page.waitForFunction(() => document.title === 'reference listening', undefined, { timeout: 30_000 }).then(() => undefined),
         (page) => page.reload(),
@@ -274,6 +290,7 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
     );
     await sleep(3000);
 
+    const loadAtStart = loadavg()[0];
     const idle = await taskTime(subjects, WINDOWS);
     const asked = await Promise.all(subjects.map(pageNow));
     await Promise.all(subjects.map((s) => respond(s, LONG_REPLY)));
@@ -285,10 +302,10 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
     const barge = await Promise.all(subjects.map((s) => bargeIn(s, TRIALS)));
     const first = await Promise.all(subjects.map((s) => deltaToFirstSample(s, TRIALS)));
     const pair = (values: number[][]): Pair => [spread(values[0]), spread(values[1])];
-    return { idle: pair(idle), speaking: pair(speaking), bargeIn: pair(barge), firstSample: pair(first), app, blank };
+    return { idle: pair(idle), speaking: pair(speaking), bargeIn: pair(barge), firstSample: pair(first), app, blank, load: [loadAtStart, loadavg()[0]] };
   } finally {
     await browser?.close();
-    for (const s of subjects) await s.service.stop();
+    for (const r of reaches) await r.service.stop();
     for (const s of servers) await s.stop();
     await accounts.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -310,7 +327,7 @@ export function formatLiveScreen(r: LiveBenchResult): string[] {
     row('delta arrival → first sample out', r.firstSample, 'ms', '≤ 1.05×'),
     `| web JS loaded at start, gzip (a blank Expo app in the reference column) | ${kb(r.app.atStart.gzipBytes)} | ${kb(r.blank.atStart.gzipBytes)} | ${(r.app.atStart.gzipBytes / r.blank.atStart.gzipBytes).toFixed(2)}× | ≤ 3× |`,
     `| web JS in all, gzip (with the chunks screens load when they open) | ${kb(r.app.all.gzipBytes)} in ${r.app.all.files} files | ${kb(r.blank.all.gzipBytes)} | ${(r.app.all.gzipBytes / r.blank.all.gzipBytes).toFixed(2)}× | |`,
-    `(medians, with the 10th–90th percentiles, of ${WINDOWS} one-second windows and ${TRIALS} trials; barge-in ${TRIALS_PER_LOAD} to an opening of the pages)`,
+    `(medians, with the 10th–90th percentiles, of n = ${WINDOWS} one-second windows and n = ${TRIALS} trials; barge-in ${TRIALS_PER_LOAD} to an opening of the pages; both pages on the browser's own WebSocket; load average ${r.load[0].toFixed(1)} at the start, ${r.load[1].toFixed(1)} at the end)`,
   ];
 }
 

@@ -9,7 +9,11 @@
  * ending at 1 k, 5 k and 20 k characters; in between, the clock jumps ahead (the reveal catches up
  * in one frame, as it does after a stall).
  */
-import { rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
 
 import { planOf } from '@/features/chat/reveal/planOf';
 import type { RevealPlan } from '@/features/chat/reveal/RevealPlan';
@@ -23,6 +27,7 @@ import { startStandIn } from '../e2e/support/standIn';
 import { STEPPED_REVEAL_CLOCK } from '../e2e/support/revealClock';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { ensureWebBuild } from '../e2e/support/webBuild';
+import { writeRevealReference } from './browser/revealReference';
 
 export const REPLY_LENGTH = 20_000;
 const MATH_COUNT = 300;
@@ -96,8 +101,29 @@ const STEP_SCRIPT = `(() => {
   };
 })();`;
 
+/** One window of steps on the reference page: the same figures as the app's. */
+interface Steps {
+  medianMs: number;
+  p95Ms: number;
+  worstMs: number;
+  frameMs: number;
+  keptUp: number;
+}
+
+function summarise(times: [number, number, number][]): Steps {
+  const sorted = times.map((t) => t[0] + t[1]).sort((a, b) => a - b);
+  return {
+    medianMs: quantile(sorted, 0.5),
+    p95Ms: quantile(sorted, 0.95),
+    worstMs: sorted[sorted.length - 1],
+    frameMs: quantile(times.map((t) => t[2]).sort((a, b) => a - b), 0.5),
+    keptUp: times.filter((t) => t[2] <= TICK_MS).length,
+  };
+}
+
 interface RevealWindow {
   endChars: number;
+  reference: Steps;
   /** Medians of the step's parts: render and commit (with the fade's bookkeeping), then style and layout. */
   renderMs: number;
   layoutMs: number;
@@ -145,19 +171,29 @@ export interface RevealCase {
   firstShown: string;
   /** Checks the whole reply's page; throws when it shows the wrong thing. */
   checkWhole(text: import('playwright-core').Locator): Promise<void>;
+  /** Whether the app typesets this reply's math (the reference page does the same). */
+  rendersMath: boolean;
 }
 
 const standardCase: RevealCase = {
   reply: benchReply(),
   windowEnds: WINDOW_ENDS,
   firstShown: 'h2',
+  rendersMath: true,
   async checkWhole(text) {
     const mathShown = await text.locator('math').count();
     if (mathShown !== MATH_COUNT) throw new Error(`The revealed reply shows ${mathShown} math elements, not ${MATH_COUNT}`);
   },
 };
 
-export async function measureReveal(spec: RevealCase = standardCase): Promise<{ windows: RevealWindow[]; units: number }> {
+export interface RevealResult {
+  windows: RevealWindow[];
+  units: number;
+  /** One-minute load average when the measuring began and when it ended. */
+  load: [number, number];
+}
+
+export async function measureReveal(spec: RevealCase = standardCase): Promise<RevealResult> {
   const { reply } = spec;
   // The plan the app makes of the reply, math bound included.
   const plan = planOf(reply);
@@ -167,7 +203,17 @@ export async function measureReveal(spec: RevealCase = standardCase): Promise<{ 
   const service = await startStandIn();
   const accounts = await startAuthEmulator();
   const browser = await launchChromium();
+  const referenceDir = mkdtempSync(join(tmpdir(), 'tavro-bench-reveal-'));
+  writeRevealReference(referenceDir, reply, spec.rendersMath);
+  const referenceSite = await startStaticServer(referenceDir);
   try {
+    const referenceContext = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    await referenceContext.route((url) => url.origin !== referenceSite.origin, (route) => route.abort('blockedbyclient'));
+    const reference = await referenceContext.newPage();
+    await reference.goto(`${referenceSite.origin}/index.html`);
+    await reference.waitForFunction(() => document.title === 'reveal reference ready', undefined, { timeout: 30_000 });
+    await reference.evaluate(STEP_SCRIPT);
+
     const context = await newTestContext(browser, {
       servicePort: service.port,
       authEmulatorPort: accounts.port,
@@ -187,11 +233,11 @@ export async function measureReveal(spec: RevealCase = standardCase): Promise<{ 
     await text.locator(spec.firstShown).first().waitFor({ timeout: 30_000 });
     // The reply began at clock time 0 with one unit; after n more ticks it shows 1 + n.
     const windows: RevealWindow[] = [];
-    for (const windowEnd of spec.windowEnds) {
+    const loadAtStart = loadavg()[0];
+    for (const [w, windowEnd] of spec.windowEnds.entries()) {
       const endChars = Math.min(windowEnd, plan.text.length);
       const endDue = dueFor(plan, endChars);
       const startDue = Math.max(2, endDue - WINDOW_STEPS);
-      await page.evaluate((to) => (window as unknown as BenchWindow).__tavroRevealBench.jump(to), (startDue - 1) * TICK_MS);
       // REVEAL_PROFILE=<file>: a CPU profile of the 20 k window, for Chrome's DevTools.
       const profiler = process.env.REVEAL_PROFILE && windowEnd === spec.windowEnds.at(-1) ? await context.newCDPSession(page) : null;
       if (profiler) {
@@ -199,10 +245,19 @@ export async function measureReveal(spec: RevealCase = standardCase): Promise<{ 
         await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
         await profiler.send('Profiler.start');
       }
-      const times = await page.evaluate(
-        ([count, tick]) => (window as unknown as BenchWindow).__tavroRevealBench.steps(count, tick),
-        [endDue - startDue, TICK_MS] as const,
-      );
+      const stepsOn = async (on: Page) => {
+        await on.bringToFront();
+        await on.evaluate((to) => (window as unknown as BenchWindow).__tavroRevealBench.jump(to), (startDue - 1) * TICK_MS);
+        return on.evaluate(
+          ([count, tick]) => (window as unknown as BenchWindow).__tavroRevealBench.steps(count, tick),
+          [endDue - startDue, TICK_MS] as const,
+        );
+      };
+      // The two pages take turns going first, so a change in the machine's load falls on both.
+      const referenceFirst = w % 2 === 1;
+      const referenceTimes = referenceFirst ? await stepsOn(reference) : undefined;
+      const times = await stepsOn(page);
+      const referenceSteps = summarise(referenceTimes ?? (await stepsOn(reference)));
       if (profiler) {
         const { profile } = await profiler.send('Profiler.stop');
         writeFileSync(process.env.REVEAL_PROFILE!, JSON.stringify(profile));
@@ -215,6 +270,7 @@ export async function measureReveal(spec: RevealCase = standardCase): Promise<{ 
       const medianOf = (math: boolean) =>
         quantile(times.filter((_, k) => withMath[k] === math).map((t) => t[0] + t[1]).sort((a, b) => a - b), 0.5) ?? NaN;
       windows.push({
+        reference: referenceSteps,
         renderMs: median(0),
         layoutMs: median(1),
         frameMs: median(2),
@@ -239,9 +295,11 @@ export async function measureReveal(spec: RevealCase = standardCase): Promise<{ 
       throw new Error(`The revealed reply is ${height} px high with pieces skipped out of view, ${renderedHeight} px rendered whole`);
     }
     await spec.checkWhole(text);
-    return { windows, units: plan.totalUnits };
+    return { windows, units: plan.totalUnits, load: [loadAtStart, loadavg()[0]] };
   } finally {
     await browser.close();
+    await referenceSite.stop();
+    rmSync(referenceDir, { recursive: true, force: true });
     await service.stop();
     await accounts.stop();
     await site.stop();
@@ -254,7 +312,7 @@ interface BenchWindow {
 }
 
 export function formatReveal(
-  { windows, units }: { windows: RevealWindow[]; units: number },
+  { windows, units, load }: RevealResult,
   title = `${REPLY_LENGTH} characters, ${MATH_COUNT} math expressions`,
 ): string[] {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -267,6 +325,17 @@ export function formatReveal(
         `| ${w.endChars / 1000} k | ${w.steps} | ${ms(w.medianMs)} | ${ms(w.p95Ms)} | ${ms(w.worstMs)} | ${ms(w.renderMs)} | ${ms(w.layoutMs)} | ${ms(w.frameMs)} | ${w.keptUp} of ${w.steps} |`,
     ),
   ];
+  const ratio = (app: number, ref: number) => `${ms(app)} / ${ms(ref)} = ${(app / ref).toFixed(2)}×`;
+  lines.push(
+    'Against the reference page (plain DOM appends and KaTeX, same units, same clock, same window), app / reference = ratio:',
+    '| Characters shown | n | Median step | p95 (spread) | Worst | Median whole frame | Ticks kept up |',
+    '|---|---|---|---|---|---|---|',
+    ...windows.map(
+      (w) =>
+        `| ${w.endChars / 1000} k | ${w.steps} | ${ratio(w.medianMs, w.reference.medianMs)} | ${ratio(w.p95Ms, w.reference.p95Ms)} | ${ratio(w.worstMs, w.reference.worstMs)} | ${ratio(w.frameMs, w.reference.frameMs)} | ${w.keptUp} / ${w.reference.keptUp} of ${w.steps} |`,
+    ),
+    `load average ${load[0].toFixed(1)} at the start, ${load[1].toFixed(1)} at the end`,
+  );
   lines.push(
     `median step while the growing block shows math / shows none: ${windows
       .map((w) => `${w.endChars / 1000} k ${ms(w.mathMedianMs)} (${w.mathSteps} steps) / ${ms(w.plainMedianMs)}`)

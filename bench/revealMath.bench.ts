@@ -20,6 +20,8 @@ const mathHeavy: RevealCase = {
   // The last window ends with the reply (its source shows longer than it was written).
   windowEnds: [1_000, 20_000, Number.MAX_SAFE_INTEGER],
   firstShown: 'p',
+  // Past the bound the app shows the source text, and so does the reference page.
+  rendersMath: EXPRESSIONS <= MAX_RENDERED_MATH,
   async checkWhole(text) {
     // Past the bound, math shows as what the model wrote.
     const mathShown = await text.locator('math').count();

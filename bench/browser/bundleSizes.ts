@@ -1,4 +1,5 @@
-import { mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -45,34 +46,35 @@ export function webJsSize(exportDir: string): WebJs {
   return size;
 }
 
-const BLANK_APP = `import { StyleSheet, Text, View } from 'react-native';
+/** The packages whose installed versions the blank app takes from this project: the same SDK and runtime. */
+const PINNED_FROM_PROJECT = ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
 
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-    </View>
-  );
+function run(command: string, args: string[], cwd: string): string {
+  return execFileSync(command, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, npm_config_fund: 'false', npm_config_audit: 'false' } });
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`;
-
 /**
- * Exports Expo's blank TypeScript template (its App.tsx without the status bar module, which this
- * project does not install) for the web with this project's own node_modules, into `dir/dist`.
+ * Expo's blank TypeScript app as `npx create-expo-app --template blank-typescript` makes it for this
+ * project's SDK: the npm template of that major version, unpacked into `dir/app`, with its own
+ * node_modules (expo, react and react-native at this project's versions, and what Expo's web
+ * export needs: react-dom, react-native-web, @expo/metro-runtime). Returns the app's folder.
  */
-export async function exportBlankApp(dir: string): Promise<string> {
+export function blankAppFromTemplate(dir: string): string {
+  const version = (name: string) => (JSON.parse(readFileSync(join(REPO_ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+  const sdk = version('expo').split('.')[0];
+  mkdirSync(dir, { recursive: true });
+  const tarball = run('npm', ['pack', '--silent', `expo-template-blank-typescript@${sdk}`], dir).trim().split('\n').at(-1)!;
+  run('tar', ['xzf', tarball], dir);
   const app = join(dir, 'app');
-  mkdirSync(app, { recursive: true });
-  writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', private: true }));
-  writeFileSync(join(app, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }));
-  writeFileSync(join(app, 'index.ts'), "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n");
-  writeFileSync(join(app, 'App.tsx'), BLANK_APP);
-  writeFileSync(join(app, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }));
-  symlinkSync(join(REPO_ROOT, 'node_modules'), join(app, 'node_modules'), 'dir');
+  renameSync(join(dir, 'package'), app);
+  const specs = PINNED_FROM_PROJECT.map((name) => `${name}@${version(name)}`);
+  run('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--prefer-offline', ...specs], app);
+  return app;
+}
+
+/** Exports the blank app (see `blankAppFromTemplate`) for the web into `dir/dist`. */
+export async function exportBlankApp(dir: string): Promise<string> {
+  const app = blankAppFromTemplate(dir);
   const out = join(dir, 'dist');
   await expoExportWeb(app, out);
   return out;

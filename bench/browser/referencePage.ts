@@ -44,12 +44,16 @@ function toBase64(bytes) {
 }
 
 function play(delta) {
-  const bytes = Uint8Array.from(atob(delta), (c) => c.charCodeAt(0));
-  const samples = new Int16Array(bytes.buffer, 0, bytes.length >> 1);
-  if (samples.length === 0) return;
-  const buffer = player.createBuffer(1, samples.length, 24000);
+  // Little-endian Int16 straight out of the base64 text, as a hand-written page would.
+  const text = atob(delta);
+  const count = text.length >> 1;
+  if (count === 0) return;
+  const buffer = player.createBuffer(1, count, 24000);
   const channel = buffer.getChannelData(0);
-  for (let i = 0; i < samples.length; i++) channel[i] = samples[i] / 32768;
+  for (let i = 0; i < count; i++) {
+    const v = text.charCodeAt(2 * i) | (text.charCodeAt(2 * i + 1) << 8);
+    channel[i] = (v >= 0x8000 ? v - 0x10000 : v) / 32768;
+  }
   const source = player.createBufferSource();
   source.buffer = buffer;
   source.connect(player.destination);

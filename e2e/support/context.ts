@@ -11,6 +11,12 @@ export interface TestContextOptions extends BrowserContextOptions {
   servicePort?: number;
   /** Port of a Firebase Auth emulator this test started. */
   authEmulatorPort?: number;
+  /**
+   * No WebSocket routing at all: the page's own sockets reach the built addresses, where the
+   * caller listens itself. Benches take it, as the relay (and the socket wrapper Playwright
+   * puts in a page once any socket is routed) costs the page main-thread time.
+   */
+  directSockets?: boolean;
 }
 
 const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
@@ -21,7 +27,7 @@ const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname ==
  * to the stand-in's port; WebSocket frames are relayed through Node.
  */
 export async function newTestContext(browser: Browser, options: TestContextOptions = {}): Promise<BrowserContext> {
-  const { servicePort, authEmulatorPort, ...contextOptions } = options;
+  const { servicePort, authEmulatorPort, directSockets, ...contextOptions } = options;
   const context = await browser.newContext(contextOptions);
   const origin = appOrigin();
 
@@ -41,6 +47,7 @@ export async function newTestContext(browser: Browser, options: TestContextOptio
         return withSettingsLock(async () => route.fulfill({ response: await route.fetch({ url }) }));
       },
     );
+    if (directSockets) continue;
     await context.routeWebSocket(
       (url) => url.host === builtHost,
       (ws) => (port === undefined ? ws.close({ code: 1011, reason: 'no stand-in' }) : relay(ws, port, origin)),
