@@ -186,4 +186,24 @@ describe('chat completions stand-in', () => {
     expect((await first).text).toBe('{"first":true}');
     expect((await call('POST', {}, turn(text))).status).toBe(200);
   });
+
+  it('ends a held reply when its client hangs up, so the hold frees what it held at once', async () => {
+    await start({ maxHeldBodyBytes: 4 << 20 });
+    const text = 'x'.repeat(3 << 20);
+    await callControl(service, 'POST', '/chat/next', { status: 200, body: '{"late":true}', delayMs: 60_000 });
+    const held = request({ host: '127.0.0.1', port: service.port, method: 'POST', path: '/v1/chat/completions' });
+    held.on('error', () => undefined);
+    held.end(turn(text));
+    for (let i = 0; i < 500 && ((await callControl(service, 'GET', '/chat/requests')).body.requests as unknown[]).length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    held.destroy();
+    // Within the minute the reply was held for, a body that fits only beside nothing is taken.
+    let status = 0;
+    for (let i = 0; i < 100 && status !== 200; i++) {
+      status = (await call('POST', {}, turn(text))).status;
+      if (status !== 200) await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(status).toBe(200);
+  });
 });

@@ -69,7 +69,7 @@ export function chatRoutes(context: ChatContext): Route[] {
       const next = scripted.shift();
       if (next) {
         scriptedBytes -= next.body.length;
-        if (next.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
+        if (next.delayMs > 0) await heldFor(next.delayMs, req.socket);
         return { status: next.status, headers: next.headers, raw: next.body };
       }
       if (context.relay) return relay(context.relay, rawBody, context.maxRelayedReplyBytes ?? MAX_RELAYED_REPLY);
@@ -244,4 +244,17 @@ function relay(target: RelayTarget, body: Buffer, maxReplyBytes: number): Promis
 
 function unreachable(): HttpError {
   return new HttpError(502, 'The relayed service could not be reached');
+}
+
+/** Holds a scripted reply for its delay, or until the client hangs up, so no timer outlives the exchange. */
+function heldFor(ms: number, socket: { once(event: 'close', listener: () => void): unknown; off(event: 'close', listener: () => void): unknown }): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      socket.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    socket.once('close', done);
+  });
 }

@@ -14,7 +14,9 @@ export type HttpServerReply =
   /** Sends the headers and `body`, then drops the connection before the declared length arrived. */
   | { kind: 'drop'; body: Uint8Array }
   /** Streams bytes until the client hangs up. */
-  | { kind: 'endless' };
+  | { kind: 'endless' }
+  /** Accepts the request and answers nothing (`headersOnly`: sends the headers, then no body), until the client hangs up. */
+  | { kind: 'silent'; headersOnly?: boolean };
 
 /** An HTTP server on 127.0.0.1 for tests: records each request and answers with the reply it was given. */
 export class HttpTestServer {
@@ -74,6 +76,9 @@ export class HttpTestServer {
     } else if (reply.kind === 'drop') {
       res.writeHead(200, { 'Content-Length': String(reply.body.byteLength + 1000) });
       res.write(Buffer.from(reply.body), () => res.socket?.destroy());
+    } else if (reply.kind === 'silent') {
+      this.clientHungUp = new Promise((resolve) => res.on('close', () => resolve()));
+      if (reply.headersOnly) res.writeHead(200, { 'Content-Length': '100' }).flushHeaders();
     } else {
       this.clientHungUp = new Promise((resolve) => res.on('close', () => resolve()));
       res.writeHead(200);

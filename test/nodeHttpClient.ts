@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import { BoundedBody, maxResponseBytes, transportError } from '@/platform/http/responseBody';
+import { BoundedBody, maxResponseBytes, transportError, withDeadline } from '@/platform/http/responseBody';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
 
 /** The HTTP client for Node (integration tests) on node:http; redirects are returned, not followed. */
@@ -10,6 +10,10 @@ export function createNodeHttpClient(): HttpClient {
 }
 
 function send(request: HttpRequest): Promise<HttpResponse> {
+  return withDeadline(request, (signal) => exchange(request, signal));
+}
+
+function exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     let url: URL;
     let body: BoundedBody;
@@ -27,7 +31,7 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       headers['Content-Length'] = String(payload.byteLength);
     }
     const open = url.protocol === 'https:' ? httpsRequest : httpRequest;
-    const outgoing = open(url, { method: request.method, headers }, (response) => {
+    const outgoing = open(url, { method: request.method, headers, signal }, (response) => {
       const responseHeaders = flattenHeaders(response);
       const fail = (error: Error) => {
         reject(error); // first: destroying emits the events below, whose rejections then do nothing

@@ -314,6 +314,46 @@ describe('overlapping sends', () => {
   });
 });
 
+describe('a service that accepts and never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up after 120 s with the failure notice, and "Thinking" goes', async () => {
+    const t = setup();
+    const sent = t.state._sendMessage('Hi');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.http.requests[0].timeoutMs).toBe(120_000);
+
+    await jest.advanceTimersByTimeAsync(119_999);
+    expect(t.state._isLoading).toBe(true);
+    expect(t.nav.notice).toBeNull();
+
+    await jest.advanceTimersByTimeAsync(1);
+    await sent;
+    expect(t.state._isLoading).toBe(false);
+    expect(t.nav.notice).toMatchObject({
+      title: 'Error',
+      message: 'Could not get AI response: Exception: POST http://127.0.0.1:8787/v1/chat/completions got no answer within 120 s',
+    });
+    expect(t.state._messages.map((m) => m.text)).toEqual(['Hi']);
+  });
+
+  it('closing the screen gives the pending request up and shows nothing', async () => {
+    const t = setup();
+    const sent = t.state._sendMessage('Hi');
+    await jest.advanceTimersByTimeAsync(0);
+    const { signal } = t.http.requests[0];
+    expect(signal?.aborted).toBe(false);
+
+    t.state.dispose();
+    expect(signal?.aborted).toBe(true);
+    await sent;
+    expect(t.nav.notice).toBeNull();
+    expect(t.state._messages).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('a closed screen', () => {
   it('drops a reply that arrives after it closed', async () => {
     const t = setup();

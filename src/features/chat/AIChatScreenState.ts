@@ -51,6 +51,9 @@ export interface NoticeColours {
 /** The reply body is held whole before it is parsed: a generous bound for one answer. */
 export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
+/** A service that accepts and never answers must not leave "Thinking" on screen for ever. */
+export const REPLY_TIMEOUT_MS = 120_000;
+
 class ChatException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
@@ -74,6 +77,8 @@ export class AIChatScreenState {
 
   private readonly now: () => Date;
   private readonly newId: () => string;
+  /** Aborted when the screen closes: its pending requests are given up, not left running. */
+  private readonly closing = new AbortController();
 
   constructor(private readonly deps: ChatScreenDeps) {
     this._imagePicker = deps.files;
@@ -98,6 +103,7 @@ export class AIChatScreenState {
 
   dispose(): void {
     this.mounted = false;
+    this.closing.abort();
     this._textController.dispose();
     this._scrollController.dispose();
   }
@@ -191,6 +197,8 @@ export class AIChatScreenState {
     const response = await this.deps.http.send({
       ...buildCompletionRequest(url, apiKey, parts),
       maxResponseBytes: MAX_REPLY_BYTES,
+      timeoutMs: REPLY_TIMEOUT_MS,
+      signal: this.closing.signal,
     });
     const contentType = response.headers['content-type'];
     if (response.status !== 200) {

@@ -14,6 +14,8 @@ interface Target {
   received(): { method: string; path: string; headers: Record<string, string>; body: string };
   /** From now on, URLs lead to a port nothing listens on (real servers only). */
   refuseConnections?(): void;
+  /** The real server, for what only it can do (answer nothing). */
+  server?: HttpTestServer;
   stop(): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ function realServer(client: () => HttpClient): () => Promise<Target> {
     const server = await HttpTestServer.start();
     let refused = false;
     return {
+      server,
       client: client(),
       url: async (path) => (refused ? `http://127.0.0.1:${await closedPort()}${path}` : server.url(path)),
       serve: (reply) => {
@@ -155,6 +158,19 @@ describe.each(clients)('HTTP client: %s', (label, makeTarget, traits) => {
       );
     });
 
+    // Short limits: what is checked is that the exchange is given up and the connection closed, not how fast.
+    it.each<[string, { headersOnly?: boolean }, (abort: () => void) => Partial<HttpRequest>, RegExp]>([
+      ['nothing', {}, () => ({ timeoutMs: 300 }), /^POST http:\/\/127\.0\.0\.1:\d+\/v1\/chat\/completions got no answer within 300 ms$/],
+      ['only headers, no body', { headersOnly: true }, () => ({ timeoutMs: 300 }), /got no answer within 300 ms$/],
+      ['nothing, and the caller gives up first', {}, (abort) => (setTimeout(abort, 50), { timeoutMs: 120_000 }), /^POST http:\/\/127\.0\.0\.1:\d+\/v1\/chat\/completions was cancelled$/],
+    ])('gives up on a server that accepts and sends %s, and hangs up', async (label, silence, limits, refusal) => {
+      target.serve({ kind: 'silent', ...silence });
+      const caller = new AbortController();
+      const sent = send({ path: '/v1/chat/completions', method: 'POST', headers: {}, body: '{}', signal: caller.signal, ...limits(() => caller.abort()) });
+      await expect(sent).rejects.toThrow(refusal);
+      await target.server!.clientHungUp;
+    });
+
     it('rejects with a readable message when nothing listens', async () => {
       target.refuseConnections?.();
       await expect(send({ path: '/v1/chat/completions', method: 'POST', headers: {}, body: '{}' })).rejects.toThrow(
@@ -171,6 +187,50 @@ describe.each(clients)('HTTP client: %s', (label, makeTarget, traits) => {
       );
     });
   }
+});
+
+describe('the time limit and the caller\'s signal', () => {
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses a time limit of %s', async (timeoutMs) => {
+    await expect(new FakeHttpClient().send({ url: 'http://127.0.0.1:1/', method: 'GET', headers: {}, timeoutMs })).rejects.toThrow(
+      /timeoutMs must be a positive number/,
+    );
+  });
+
+  it('the fake gives up an unanswered exchange at its limit or at the caller\'s abort, and a late answer changes nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = new FakeHttpClient();
+      const request: HttpRequest = { url: 'http://127.0.0.1:1/v1/chat/completions', method: 'POST', headers: {}, timeoutMs: 120_000 };
+      const timedOut = fake.send(request);
+      const caller = new AbortController();
+      const cancelled = fake.send({ ...request, signal: caller.signal });
+      const expectations = [
+        expect(timedOut).rejects.toThrow('POST http://127.0.0.1:1/v1/chat/completions got no answer within 120 s'),
+        expect(cancelled).rejects.toThrow('POST http://127.0.0.1:1/v1/chat/completions was cancelled'),
+      ];
+      caller.abort();
+      jest.advanceTimersByTime(119_999);
+      await Promise.resolve();
+      jest.advanceTimersByTime(1);
+      await Promise.all(expectations);
+      fake.exchanges[0].respond({ status: 200, body: 'late' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('an exchange that ends in time leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = new FakeHttpClient();
+      const sent = fake.send({ url: 'http://127.0.0.1:1/', method: 'GET', headers: {}, timeoutMs: 1000 });
+      fake.exchanges[0].respond({ status: 200, body: 'ok' });
+      await expect(sent).resolves.toMatchObject({ status: 200 });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('FakeHttpClient', () => {

@@ -1,4 +1,4 @@
-import { BoundedBody, maxResponseBytes } from './responseBody';
+import { BoundedBody, maxResponseBytes, withDeadline } from './responseBody';
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
 /** One request the fake received, answered when the test says so. */
@@ -19,7 +19,12 @@ export class FakeHttpClient implements HttpClient {
     return this.exchanges.map((e) => e.request);
   }
 
+  /** Honours the request's time limit and signal as the real clients do; a given-up exchange can still be answered, to no effect. */
   send(request: HttpRequest): Promise<HttpResponse> {
+    return withDeadline(request, () => this.hold(request));
+  }
+
+  private hold(request: HttpRequest): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       this.exchanges.push({
         request,

@@ -1,4 +1,4 @@
-import { BoundedBody, maxResponseBytes, transportError } from './responseBody';
+import { BoundedBody, maxResponseBytes, transportError, withDeadline } from './responseBody';
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
 type Fetch = typeof globalThis.fetch;
@@ -12,7 +12,11 @@ export function createHttpClient(fetchImpl: Fetch = (input, init) => globalThis.
   return { send: (request) => send(fetchImpl, request) };
 }
 
-async function send(fetchImpl: Fetch, request: HttpRequest): Promise<HttpResponse> {
+function send(fetchImpl: Fetch, request: HttpRequest): Promise<HttpResponse> {
+  return withDeadline(request, (signal) => exchange(fetchImpl, request, signal));
+}
+
+async function exchange(fetchImpl: Fetch, request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
   const body = new BoundedBody(request, maxResponseBytes(request));
   let response: Response;
   try {
@@ -20,6 +24,7 @@ async function send(fetchImpl: Fetch, request: HttpRequest): Promise<HttpRespons
       method: request.method,
       headers: { ...request.headers },
       body: request.body,
+      signal,
     });
   } catch (error) {
     throw transportError(request, error);

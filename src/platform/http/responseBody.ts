@@ -59,3 +59,66 @@ export class BoundedBody {
     return out;
   }
 }
+
+/** Why an exchange was given up: its time ran out, or its caller aborted it. */
+export class HttpGivenUp extends Error {
+  override readonly name = 'HttpGivenUp';
+}
+
+/**
+ * One AbortSignal for a request's time limit and its caller's signal. `reason()` says which of the
+ * two ended it (null while neither has); `done()` clears the timer once the exchange has ended.
+ */
+function requestDeadline(request: HttpRequest): { signal: AbortSignal; reason(): HttpGivenUp | null; done(): void } {
+  const { timeoutMs, signal: callerSignal } = request;
+  if (timeoutMs !== undefined && !(Number.isFinite(timeoutMs) && timeoutMs > 0)) {
+    throw new Error(`timeoutMs must be a positive number of milliseconds, not ${timeoutMs}`);
+  }
+  const controller = new AbortController();
+  let reason: HttpGivenUp | null = null;
+  const giveUp = (why: string) => {
+    if (reason) return;
+    reason = new HttpGivenUp(`${describeTarget(request)} ${why}`);
+    controller.abort(reason);
+  };
+  const timer = timeoutMs === undefined ? null : setTimeout(() => giveUp(`got no answer within ${formatSeconds(timeoutMs)}`), timeoutMs);
+  const onCallerAbort = () => giveUp('was cancelled');
+  if (callerSignal?.aborted) onCallerAbort();
+  else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+  return {
+    signal: controller.signal,
+    reason: () => reason,
+    done: () => {
+      if (timer !== null) clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+    },
+  };
+}
+
+/**
+ * Runs one exchange under the request's time limit and its caller's signal: `run` gets the signal
+ * to hand to the platform, and the result rejects when either ends it, even where the platform
+ * ignores the signal.
+ */
+export async function withDeadline<T>(request: HttpRequest, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const deadline = requestDeadline(request);
+  try {
+    return await Promise.race([run(deadline.signal), whenAborted(deadline.signal)]);
+  } catch (error) {
+    throw deadline.reason() ?? error;
+  } finally {
+    deadline.done();
+  }
+}
+
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    const fail = () => reject(signal.reason instanceof Error ? signal.reason : new HttpGivenUp('the request was given up'));
+    if (signal.aborted) fail();
+    else signal.addEventListener('abort', fail, { once: true });
+  });
+}
+
+function formatSeconds(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}

@@ -7,6 +7,10 @@ export interface HttpRequest {
   body?: string;
   /** The largest response body accepted; a longer one is refused. Default `DEFAULT_MAX_RESPONSE_BYTES`. */
   maxResponseBytes?: number;
+  /** The whole exchange, the body read included, must end within this; past it the request is given up. None: no limit. */
+  timeoutMs?: number;
+  /** Aborting it gives the request up (the caller has gone, e.g. its screen closed). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -20,7 +24,8 @@ export interface HttpResponse {
 export interface HttpClient {
   /**
    * Resolves with any status the server answers with. Rejects with a readable Error when the server
-   * cannot be reached, the connection breaks, or the body is longer than `maxResponseBytes`.
+   * cannot be reached, the connection breaks, the body is longer than `maxResponseBytes`, no whole
+   * answer came within `timeoutMs`, or `signal` was aborted.
    */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
