@@ -7,6 +7,7 @@ import { DialogService } from '@/app/dialogs/DialogService';
 import { errorText } from '@/app/errorText';
 import { FirebaseService } from '@/app/firebase/FirebaseService';
 import { Nav } from '@/app/nav/Nav';
+import { ScreenRecovery } from '@/app/recovery/ScreenRecovery';
 import { registry } from '@/app/registry';
 import { connectRouteScope } from '@/app/routeScope';
 import { guardSignedInRoutes } from '@/app/signedInGuard';
@@ -63,6 +64,8 @@ export async function main(): Promise<void> {
   const authController = registry.put(new AuthController({ ...authPorts, log: devLog, nav }));
   // The browser's own history can bring back a screen after sign-out; it goes back to "/auth".
   guardSignedInRoutes(nav, () => authController.user !== null);
+  // A screen that fails to draw is replaced by a plain way back, the rest of the app as it was.
+  registry.put(new ScreenRecovery({ nav, log: devLog, isSignedIn: () => authController.user !== null }));
 
   // 4. The theme controller starts loading the stored mode; start-up does not wait for it.
   registry.put(

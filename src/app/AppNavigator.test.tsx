@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { AppNavigator } from './AppNavigator';
 import { Nav } from './nav/Nav';
+import { ScreenRecovery } from './recovery/ScreenRecovery';
 import type { StackChange } from './nav/stack';
 import { registry } from './registry';
 import { connectRouteScope } from './routeScope';
@@ -40,7 +41,8 @@ it('drives React Navigation: start route, push, ignored repeat, back, route-scop
   const changes: StackChange['kind'][] = [];
   nav.addStackListener((c) => changes.push(c.kind));
   connectRouteScope(nav, registry);
-  render(<AppNavigator nav={nav} pages={pages} initialRoute="/home" theme={DefaultTheme} />);
+  const recovery = new ScreenRecovery({ nav, log: { log: () => undefined }, isSignedIn: () => true });
+  render(<AppNavigator nav={nav} pages={pages} initialRoute="/home" theme={DefaultTheme} recovery={recovery} />);
   await screen.findByText('home screen');
   expect(nav.currentRoute).toBe('/home');
 

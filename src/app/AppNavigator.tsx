@@ -10,6 +10,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
 
 import type { Nav } from './nav/Nav';
+import { RenderErrorBoundary } from './recovery/RenderErrorBoundary';
+import type { ScreenRecovery } from './recovery/ScreenRecovery';
 import { reactNavigationNavigator, stackRoutes } from './nav/reactNavigation';
 import { registry } from './registry';
 import { RouteFade } from './RouteFade';
@@ -28,11 +30,16 @@ function linkingFor(pages: readonly AppPage[]): LinkingOptions<ParamListBase> {
 
 type ScopedProps = { route: RouteProp<ParamListBase>; navigation: unknown };
 
-const scopedScreens = new Map<AppPage, ComponentType<ScopedProps>>();
+const scopedScreens = new WeakMap<ScreenRecovery, Map<AppPage, ComponentType<ScopedProps>>>();
 
-/** Wraps a screen so its binding runs, and what it makes belongs to its route, from its first render. */
-function scoped(page: AppPage): ComponentType<ScopedProps> {
-  let component = scopedScreens.get(page);
+/**
+ * Wraps a screen so its binding runs, and what it makes belongs to its route, from its first render;
+ * a throw while drawing it shows the recovery screen in its place, the other routes untouched.
+ */
+function scoped(page: AppPage, recovery: ScreenRecovery): ComponentType<ScopedProps> {
+  let screens = scopedScreens.get(recovery);
+  if (!screens) scopedScreens.set(recovery, (screens = new Map()));
+  let component = screens.get(page);
   if (!component) {
     const Screen = page.screen;
     component = function ScopedScreen({ route }: ScopedProps) {
@@ -43,11 +50,13 @@ function scoped(page: AppPage): ComponentType<ScopedProps> {
       });
       return (
         <RouteFade>
-          <Screen />
+          <RenderErrorBoundary recovery={recovery} where={page.name}>
+            <Screen />
+          </RenderErrorBoundary>
         </RouteFade>
       );
     };
-    scopedScreens.set(page, component);
+    screens.set(page, component);
   }
   return component;
 }
@@ -57,10 +66,11 @@ interface Props {
   pages: readonly AppPage[];
   initialRoute: RouteName;
   theme: Theme;
+  recovery: ScreenRecovery;
 }
 
 /** The screen stack: every route fades in over 300 ms and draws its own app bar. */
-export function AppNavigator({ nav, pages, initialRoute, theme }: Props) {
+export function AppNavigator({ nav, pages, initialRoute, theme, recovery }: Props) {
   const [linking] = useState(() => linkingFor(pages));
   const [navigationRef] = useState(() => {
     const ref = createNavigationContainerRef<ParamListBase>();
@@ -82,7 +92,7 @@ export function AppNavigator({ nav, pages, initialRoute, theme }: Props) {
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
         {pages.map((page) => (
-          <Stack.Screen key={page.name} name={page.name} component={scoped(page)} />
+          <Stack.Screen key={page.name} name={page.name} component={scoped(page, recovery)} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

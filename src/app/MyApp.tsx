@@ -7,6 +7,8 @@ import { AppNavigator } from './AppNavigator';
 import { Nav } from './nav/Nav';
 import { ModalBackground, OverlayHost } from './nav/OverlayHost';
 import { navigationThemeFrom } from './navigationTheme';
+import { RenderErrorBoundary } from './recovery/RenderErrorBoundary';
+import { ScreenRecovery } from './recovery/ScreenRecovery';
 import { AppPages } from './routes';
 import { AppThemeProvider } from './theme/AppThemeProvider';
 import { ThemeController } from './theme/ThemeController';
@@ -16,6 +18,7 @@ import { useService } from './useService';
 export function MyApp() {
   const nav = useService(Nav);
   const themeController = useService(ThemeController);
+  const recovery = useService(ScreenRecovery);
   const device = useColorScheme();
 
   useEffect(() => {
@@ -28,19 +31,21 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <AppThemeProvider themeController={themeController} device={device}>
-        <Shell nav={nav} />
+        <RenderErrorBoundary recovery={recovery} where="the app" resetOnRecover>
+          <Shell nav={nav} recovery={recovery} />
+        </RenderErrorBoundary>
       </AppThemeProvider>
     </SafeAreaProvider>
   );
 }
 
-function Shell({ nav }: { nav: Nav }) {
+function Shell({ nav, recovery }: { nav: Nav; recovery: ScreenRecovery }) {
   const theme = useTheme();
   const navigationTheme = useMemo(() => navigationThemeFrom(theme), [theme]);
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <ModalBackground nav={nav}>
-        <AppNavigator nav={nav} pages={AppPages.pages} initialRoute={AppPages.initialRoute} theme={navigationTheme} />
+        <AppNavigator nav={nav} pages={AppPages.pages} initialRoute={AppPages.initialRoute} theme={navigationTheme} recovery={recovery} />
       </ModalBackground>
       <OverlayHost nav={nav} />
     </View>
