@@ -399,3 +399,62 @@ test('a reply heavy with math shows its math as written past the bound, and the 
   await next.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30_000 });
   expect(await next.locator('[role="math"]').count()).toBe(1);
 });
+
+describe('a service that accepts and never answers', () => {
+  /** The stand-in's longest scripted delay: it accepts the request and holds its reply that long. */
+  const HELD_REPLY_MS = 60_000;
+
+  async function chatWithHeldReply(): Promise<Page> {
+    const page = await openChat();
+    await callControl(service!, 'POST', '/chat/next', {
+      delayMs: HELD_REPLY_MS,
+      body: JSON.stringify({ choices: [{ message: { content: 'far too late' } }] }),
+    });
+    return page;
+  }
+
+  /** Resolves with the browser's reason when the page gives up its request to the completions endpoint. */
+  const completionAbandoned = (page: Page) =>
+    page
+      .waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/v1/chat/completions'), timeout: 20_000 })
+      .then((r) => r.failure()?.errorText);
+
+  test('after 120 s the failure notice replaces "Thinking"', async () => {
+    const page = await chatWithHeldReply();
+    // The page's clock, so the two minutes pass at once while the stand-in really holds the reply.
+    await page.clock.install();
+    await send(page, 'Are you there?');
+    await page.getByText('Thinking', { exact: true }).waitFor();
+    const abandoned = completionAbandoned(page);
+
+    await page.clock.fastForward(119_000);
+    await expect(page.getByText('Thinking', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.clock.fastForward(1_000);
+
+    const notice = page.getByTestId('notice');
+    await notice.getByText('Error', { exact: true }).waitFor();
+    await expect(notice.innerText()).resolves.toMatch(
+      /Could not get AI response: Exception: POST http:\/\/[^ ]+\/v1\/chat\/completions got no answer within 120 s/,
+    );
+    await page.getByText('Thinking', { exact: true }).waitFor({ state: 'detached' });
+    await expect(abandoned).resolves.toBeTruthy();
+    await expect(page.getByTestId('assistant-bubble').count()).resolves.toBe(0);
+    await expect(page.getByTestId('user-bubble').getByText('Are you there?').count()).resolves.toBe(1);
+  });
+
+  test('closing the chat while it waits gives the request up, and nothing is told afterwards', async () => {
+    const page = await chatWithHeldReply();
+    await send(page, 'Never mind');
+    await page.getByText('Thinking', { exact: true }).waitFor();
+    const abandoned = completionAbandoned(page);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('home-page').waitFor();
+    await expect(abandoned).resolves.toBeTruthy();
+    await expect(page.getByText(/Could not get AI response/).count()).resolves.toBe(0);
+
+    // A new visit starts empty: the given-up exchange left nothing behind.
+    await openFromHome(page, '/ai-chat');
+    await page.getByText('Tavro AI is ready to help').waitFor();
+    await expect(page.getByText('Thinking', { exact: true }).count()).resolves.toBe(0);
+  });
+});

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 
 import { RecoveryScreen } from './RecoveryScreen';
 import { ScreenRecovery } from './ScreenRecovery';
@@ -27,7 +27,7 @@ export class RenderErrorBoundary extends Component<Props, State> {
     return { failure: { error } };
   }
 
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+  override componentDidCatch(error: unknown): void {
     this.props.recovery.report(this.props.where, error);
   }
 
