@@ -6,7 +6,8 @@ export interface ControlledSession {
   readonly record: SessionRecord;
   /** Bytes sent to the client that it has not taken yet. */
   unsent(): number;
-  send(event: Record<string, unknown>): void;
+  /** False when the event was not sent: the session is closing (it had more unsent than a client may). */
+  send(event: Record<string, unknown>): boolean;
   respond(text: string): boolean;
   close(code?: number, reason?: string): void;
 }
@@ -68,7 +69,7 @@ export function controlRoutes(context: ControlContext): Route[] {
         throw new HttpError(400, '"event" must be an object with a string "type"');
       }
       const session = pick(true);
-      session.send(event);
+      sendOrRefuse(session, event);
       return { session: session.record.id };
     }),
     route('POST', 'function-call', ({ pick, body }) => {
@@ -77,7 +78,7 @@ export function controlRoutes(context: ControlContext): Route[] {
       if (typeof name !== 'string' || !name) throw new HttpError(400, '"name" must be the tool name');
       const callId = typeof givenId === 'string' && givenId ? givenId : `call_${Math.random().toString(36).slice(2, 10)}`;
       const session = pick(true);
-      session.send({ type: 'response.function_call_arguments.done', call_id: callId, name, arguments: args });
+      sendOrRefuse(session, { type: 'response.function_call_arguments.done', call_id: callId, name, arguments: args });
       return { session: session.record.id, call_id: callId };
     }),
     route('POST', 'respond', ({ pick, body }) => {
@@ -96,6 +97,10 @@ export function controlRoutes(context: ControlContext): Route[] {
       return { session: session.record.id };
     }),
   ];
+}
+
+function sendOrRefuse(session: ControlledSession, event: Record<string, unknown>): void {
+  if (!session.send(event)) throw new HttpError(409, `Not sent: session "${session.record.id}" is closing`);
 }
 
 /** A whole-number query parameter within bounds, or undefined when absent. */

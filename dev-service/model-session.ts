@@ -47,12 +47,14 @@ export class ModelSession {
     this.send({ type: 'session.created', session: { id: this.record.id, type: 'realtime', model: this.record.model } });
   }
 
-  /** Sends any event to the client now (stamped with an event id when it has none), under the sink's bound. */
-  send(event: Json): void {
-    if (!this.sink.open) return;
+  /** Sends any event to the client now (stamped with an event id when it has none), under the sink's bound; false when it was not sent. */
+  send(event: Json): boolean {
+    if (!this.sink.open) return false;
     const { type, ...rest } = event;
     const text = JSON.stringify({ type, event_id: rest.event_id ?? `event_${++this.eventCounter}`, ...rest });
-    if (this.sink.send(text)) this.record.add('out', text);
+    if (!this.sink.send(text)) return false;
+    this.record.add('out', text);
+    return true;
   }
 
   handleFrame(data: Buffer, isBinary: boolean): void {
@@ -81,7 +83,8 @@ export class ModelSession {
         }
         return this.onAudio(pcmFromBase64(event.audio));
       case 'input_audio_buffer.clear':
-        return this.send({ type: 'input_audio_buffer.cleared' });
+        this.send({ type: 'input_audio_buffer.cleared' });
+        return;
       case 'response.cancel':
         return this.cancelReply();
       case 'conversation.item.create':

@@ -68,10 +68,12 @@ export class RelaySession {
     else if (this.upstream.readyState === WebSocket.CONNECTING) this.pending.push({ data, isBinary });
   }
 
-  send(event: Record<string, unknown>): void {
-    if (!this.client.open) return;
+  send(event: Record<string, unknown>): boolean {
+    if (!this.client.open) return false;
     const text = JSON.stringify(event);
-    if (this.client.send(text)) this.record.add('out', text);
+    if (!this.client.send(text)) return false;
+    this.record.add('out', text);
+    return true;
   }
 
   dispose(): void {

@@ -534,6 +534,17 @@ async function waitForSession(id: string, ready: (s: Record<string, unknown>) =>
 
 const rawSocketOf = (client: TestClient) => (client.socket as unknown as { _socket: import('node:net').Socket })._socket;
 
+/** A client that reads nothing and sends 40 session.update of 1 MiB, each echoed whole: 40 MiB it never takes. */
+async function unreadEchoes(options: DevServiceOptions): Promise<TestClient> {
+  await start(options);
+  const client = await connect();
+  await client.waitFor('session.created');
+  rawSocketOf(client).pause();
+  const update = JSON.stringify({ type: 'session.update', session: { instructions: 'x'.repeat(1 << 20) } });
+  for (let i = 0; i < 40; i++) client.socket.send(update);
+  return client;
+}
+
 describe('bounds at their edges', () => {
   test('a new session is announced promptly while a flood of 60,000 tiny frames runs the record past its frame cap', async () => {
     await start();
@@ -552,18 +563,20 @@ describe('bounds at their edges', () => {
   }, FLOOD_HANDLED_WITHIN_MS + 30_000);
 
   test('a client that reads nothing is closed with 1008 once it has over 1 MiB unsent, and let go though it still reads nothing', async () => {
-    await start({ closeTimeoutMs: 300 });
-    const client = await connect();
-    await client.waitFor('session.created');
-    rawSocketOf(client).pause();
-    // Each is echoed whole in "session.updated": 40 MiB the client never takes.
-    const update = JSON.stringify({ type: 'session.update', session: { instructions: 'x'.repeat(1 << 20) } });
-    for (let i = 0; i < 40; i++) client.socket.send(update);
+    const client = await unreadEchoes({ closeTimeoutMs: 300 });
     const session = await waitForSession('sess_1', (s) => s.open === false, CLOSED_WITHIN_MS);
     expect(session.closed).toEqual({ code: 1008, reason: 'The client is not reading: more than 1 MiB unsent' });
     rawSocketOf(client).resume();
     await client.closed;
     expect(client.events.filter((e) => e.type === 'session.updated').length).toBeLessThan(40);
+  }, 60_000);
+
+  test('a control send that finds the client over its bound is refused with 409, not answered as sent', async () => {
+    // The closing session stays listed as open until its handshake is cut, well after the send below.
+    await unreadEchoes({ closeTimeoutMs: 30_000 });
+    await waitForSession('sess_1', (s) => (s.unsent as number) > 1 << 20, CLOSED_WITHIN_MS);
+    const response = await callControl(service, 'POST', '/send', { session: 'sess_1', event: { type: 'error', error: { message: 'late' } } });
+    expect(response).toEqual({ status: 409, body: { error: 'Not sent: session "sess_1" is closing' } });
   }, 60_000);
 
   test('a session that answers no ping is cut; one that does stays open, though both send nothing', async () => {
