@@ -70,3 +70,21 @@ test.each([
   await page.mouse.click(4, 4);
   await page.getByTestId(card).waitFor({ state: 'detached' });
 });
+
+test('a first start on a dark device: drawn dark with light texts, and the theme button's press still leads to light', async () => {
+  const dark = await newTestContext(browser, { authEmulatorPort: accounts.port, viewport: SHORT_SCREEN, colorScheme: 'dark' });
+  try {
+    const first = await dark.newPage();
+    // A new context: no stored theme mode, so the controller's dark flag stays false.
+    await signUpAndOpen(first, null);
+    await expect(first.evaluate(() => localStorage.getItem('theme_mode'))).resolves.toBeNull();
+    const colourOf = (text: string) => first.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    await expect(colourOf('Hello, Explorer')).resolves.toBe('rgb(255, 255, 255)');
+    await expect(colourOf('Shortcuts')).resolves.toBe('rgb(255, 255, 255)');
+    // The flag is false: the button's press leads to light, as from the system mode it always does.
+    await first.getByRole('button', { name: 'Switch to light mode' }).click();
+    await expect(colourOf('Shortcuts')).resolves.toBe('rgba(0, 0, 0, 0.87)');
+  } finally {
+    await dark.close();
+  }
+});
