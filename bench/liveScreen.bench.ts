@@ -10,7 +10,7 @@
  * barge-in trials before both pages start their audio afresh.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -225,6 +225,26 @@ async function bargeIn(subject: Subject, trials: number): Promise<number[]> {
   return out;
 }
 
+/**
+ * LIVE_PROFILE=<dir>: a CPU profile of each page while `measure` runs (`<dir>/<page>-<phase>.cpuprofile`,
+ * for Chrome's DevTools); the sampling costs both pages alike, so take figures from a run without it.
+ */
+async function profiled<T>(phase: string, subjects: Subject[], measure: () => Promise<T>): Promise<T> {
+  const dir = process.env.LIVE_PROFILE;
+  if (!dir) return measure();
+  mkdirSync(dir, { recursive: true });
+  for (const s of subjects) {
+    await s.cdp.send('Profiler.enable');
+    await s.cdp.send('Profiler.start');
+  }
+  const result = await measure();
+  for (const s of subjects) {
+    const { profile } = await s.cdp.send('Profiler.stop');
+    writeFileSync(join(dir, `${s.name}-${phase}.cpuprofile`), JSON.stringify(profile));
+  }
+  return result;
+}
+
 /** App first, reference page second. */
 type Pair = [Spread, Spread];
 
@@ -291,12 +311,12 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
     await sleep(3000);
 
     const loadAtStart = loadavg()[0];
-    const idle = await taskTime(subjects, WINDOWS);
+    const idle = await profiled('listening', subjects, () => taskTime(subjects, WINDOWS));
     const asked = await Promise.all(subjects.map(pageNow));
     await Promise.all(subjects.map((s) => respond(s, LONG_REPLY)));
     await Promise.all(subjects.map((s, i) => firstOutput(s, 'start', asked[i])));
     await sleep(1000);
-    const speaking = await taskTime(subjects, WINDOWS);
+    const speaking = await profiled('speaking', subjects, () => taskTime(subjects, WINDOWS));
     await Promise.all(subjects.map((s) => callControl(s.service, 'POST', '/send', { event: { type: 'input_audio_buffer.speech_started' } })));
 
     const barge = await Promise.all(subjects.map((s) => bargeIn(s, TRIALS)));

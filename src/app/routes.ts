@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { AuthController } from '@/features/auth/AuthController';
 import { AuthPage } from '@/features/auth/AuthPage';
 import { ProfileController } from '@/features/auth/ProfileController';
-import { HomePage } from '@/features/home/HomePage';
 
 import { lazyScreen } from './lazyScreen';
 import { Nav } from './nav/Nav';
@@ -27,7 +26,9 @@ function bindProfileController(registry: Registry): void {
 }
 
 // What only one screen needs (the live session, the chat with its markdown and math, the profile
-// editor's picture tools, the permissions list) loads when that screen first opens.
+// editor's picture tools, the permissions list) loads when that screen first opens; the home page
+// and its drawer load once signed in, so the sign-in screen is all start-up waits for.
+const HomePage = lazyScreen(() => import('@/features/home/HomePage').then((m) => m.HomePage));
 const EditProfilePage = lazyScreen(() => import('@/features/auth/EditProfilePage').then((m) => m.EditProfilePage));
 const AIChatScreen = lazyScreen(() => import('@/features/chat/AIChatScreen').then((m) => m.AIChatScreen));
 const TavroLiveScreen = lazyScreen(() => import('@/features/live/TavroLiveScreen').then((m) => m.TavroLiveScreen));

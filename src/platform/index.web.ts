@@ -1,6 +1,6 @@
 /** Web adapters (Metro picks this file on the web, index.ts on Android). */
 import { createAttachmentFiles } from './attachments/web';
-import { createAnalyticsBackend } from './analytics/web';
+import { deferredAnalytics } from './analytics/deferred';
 import { createAuthPorts } from './auth/web';
 import { createDeviceCalendar } from './calendar/web';
 import { createClock } from './clock/system';
@@ -31,7 +31,9 @@ export const platformAdapters = {
   createClock,
   createTimeZones,
   createPreferencesStore: createAsyncStoragePreferences,
-  createAnalyticsBackend,
+  // Firebase Analytics loads after start-up, in a file of its own.
+  createAnalyticsBackend: () =>
+    deferredAnalytics(() => import('./analytics/web').then((m) => m.createAnalyticsBackend()), createConsoleDevLog()),
   createDevLog: createConsoleDevLog,
   createFirebaseCore,
   createAuthPorts,
