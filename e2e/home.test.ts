@@ -71,7 +71,7 @@ test.each([
   await page.getByTestId(card).waitFor({ state: 'detached' });
 });
 
-test('a first start on a dark device: drawn dark with light texts, and the theme button's press still leads to light', async () => {
+test('a first start on a dark device: drawn dark with light texts, and a press of the theme button still leads to light', async () => {
   const dark = await newTestContext(browser, { authEmulatorPort: accounts.port, viewport: SHORT_SCREEN, colorScheme: 'dark' });
   try {
     const first = await dark.newPage();
