@@ -1,16 +1,27 @@
 /**
  * `npx tsx bench/bundleReport.ts [export-dir]`: who the web JS belongs to, by package (and by app
  * folder), raw and gzip. Without a folder it exports the web build with source maps first.
+ * `npx tsx bench/bundleReport.ts --android <export-dir>`: the same for an Android export's Hermes
+ * bytecode (`expo export --platform android --source-maps`), raw bytes.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportWeb } from '../e2e/support/webBuild';
-import { bundleComposition } from './browser/bundleComposition';
+import { bundleComposition, hermesComposition } from './browser/bundleComposition';
 import { webJsSize } from './browser/bundleSizes';
 
 async function main(): Promise<void> {
+  if (process.argv[2] === '--android') {
+    const dir = process.argv[3];
+    if (!dir) throw new Error('usage: npx tsx bench/bundleReport.ts --android <android export dir>');
+    console.log('| Owner | Hermes bytecode kB |\n|---|---|');
+    for (const share of hermesComposition(dir).slice(0, Number(process.env.TOP ?? 30))) {
+      console.log(`| ${share.owner} | ${(share.rawBytes / 1000).toFixed(1)} |`);
+    }
+    return;
+  }
   const given = process.argv[2];
   const dir = given ?? mkdtempSync(join(tmpdir(), 'tavro-bundle-'));
   try {

@@ -328,7 +328,7 @@ export function formatReveal(
   const ratio = (app: number, ref: number) => `${ms(app)} / ${ms(ref)} = ${(app / ref).toFixed(2)}×`;
   lines.push(
     'Against the reference page (plain DOM appends and KaTeX, same units, same clock, same window), app / reference = ratio:',
-    '| Characters shown | n | Median step | p95 (spread) | Worst | Median whole frame | Ticks kept up |',
+    '| Characters shown | n | Median step | p95 | Worst | Median whole frame | Ticks kept up |',
     '|---|---|---|---|---|---|---|',
     ...windows.map(
       (w) =>

@@ -82,3 +82,32 @@ function append(code: Map<string, string[]>, owner: string, text: string): void 
   if (list) list.push(text);
   else code.set(owner, [text]);
 }
+
+/**
+ * Who the bytes of an Android export's Hermes bytecode belong to, from its source map (`expo export
+ * --platform android --source-maps`): the map's columns are bytecode offsets, so each mapped span
+ * counts for the source it starts in. Raw bytes only (bytecode does not gzip like source).
+ */
+export function hermesComposition(exportDir: string): Share[] {
+  const dir = join(exportDir, '_expo', 'static', 'js', 'android');
+  const bytes = new Map<string, number>();
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.hbc.map') || n.endsWith('.js.map'))) {
+    const map = JSON.parse(readFileSync(join(dir, name), 'utf8')) as { sources: string[]; mappings: string };
+    let source = 0;
+    for (const lineMappings of map.mappings.split(';')) {
+      let column = 0;
+      let owner = '(unmapped)';
+      let from = 0;
+      for (const segment of lineMappings.split(',').filter(Boolean)) {
+        const fields = decodeSegment(segment);
+        column += fields[0];
+        if (fields.length > 1) {
+          bytes.set(owner, (bytes.get(owner) ?? 0) + column - from);
+          owner = ownerOf(map.sources[(source += fields[1])]);
+          from = column;
+        }
+      }
+    }
+  }
+  return [...bytes.entries()].map(([owner, rawBytes]) => ({ owner, rawBytes, gzipBytes: 0 })).sort((a, b) => b.rawBytes - a.rawBytes);
+}
