@@ -106,8 +106,23 @@ describe.each(['light', 'dark'] as const)('every screen, dialog and sheet at 320
       await page.getByLabel('Password', { exact: true }).fill(account.password);
       await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
       await check('sign-up');
+      // The sign-up request is held on its way, so its busy dialog can be looked at; Escape leaves
+      // it up, since the operation is still running.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/accounts:signUp/, async (route) => {
+        await held;
+        // On to the test context's routing, which points the build's emulator address at this run's.
+        await route.fallback();
+      });
       await button('Sign Up').click();
+      await page.getByText('Creating account...', { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await check('sign-up-busy-dialog');
+      await expect(page.getByText('Creating account...', { exact: true }).isVisible()).resolves.toBe(true);
+      release();
       await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+      await page.unroute(/accounts:signUp/);
       // The sign-up notice floats over the page's foot for its 3 seconds; the page is checked after.
       await page.getByText('Account created successfully!', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
       await check('home');
@@ -137,6 +152,13 @@ describe.each(['light', 'dark'] as const)('every screen, dialog and sheet at 320
       await page.getByText('App Permissions', { exact: true }).waitFor();
       await page.getByTestId('permission-row-notifications').waitFor();
       await check('permissions');
+      // The browser refuses notifications to a page it was told nothing about, for good: the
+      // settings dialog follows.
+      await button('Allow Notifications').click();
+      await page.getByText('Permission Required', { exact: true }).waitFor();
+      await check('permissions-settings-dialog');
+      await page.keyboard.press('Escape');
+      await page.getByText('Permission Required', { exact: true }).waitFor({ state: 'detached' });
       await page.goBack();
       await page.getByTestId('home-page').waitFor();
 

@@ -31,7 +31,9 @@ export function useFocusInside(ref: RefObject<View | null>): void {
     const first = element.querySelector<HTMLElement>(FOCUSABLE);
     if (first) first.focus({ preventScroll: true });
     else {
+      // Focus rests on the layer itself (a busy dialog has no control): no ring, as nothing is pressable.
       if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+      element.style.outline = 'none';
       element.focus({ preventScroll: true });
     }
     return () => {
