@@ -1,7 +1,8 @@
 // Prebuilds the Android project in a temporary copy of the repository, with the settings of
 // .env.example, and checks what the release build would ship: no blocked permission, the image
 // picker's storage permissions as it declares them, google-services.json for the Android app id,
-// cleartext only to loopback hosts. Run: npx tsx scripts/check-prebuild.ts [--keep]
+// cleartext only to loopback hosts, the Android levels and build tools the SDK's template sets.
+// Run: npx tsx scripts/check-prebuild.ts [--keep]
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
@@ -10,10 +11,10 @@ import path from 'path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { RESOURCE_PATH } from '../plugins/networkSecurity';
-import { prebuildProblems } from './prebuildChecks';
+import { androidToolchain, prebuildProblems } from './prebuildChecks';
 
 const ROOT = path.resolve(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const PACKAGE_NAME = 'ai.tavro.app';
 // The template comes from the npm registry; a stalled download must not stall CI.
 const PREBUILD_TIMEOUT_MS = 240_000;
@@ -76,6 +77,10 @@ async function main(): Promise<void> {
       ),
       googleServices: JSON.parse(fs.readFileSync(path.join(android, 'app/google-services.json'), 'utf8')),
       networkSecurityConfig: fs.existsSync(nscPath) ? fs.readFileSync(nscPath, 'utf8') : null,
+      toolchain: androidToolchain(
+        fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+        fs.readFileSync(path.join(path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] })), 'gradle/libs.versions.toml'), 'utf8'),
+      ),
       env: settings,
       packageName: PACKAGE_NAME,
     });
@@ -83,7 +88,7 @@ async function main(): Promise<void> {
       console.error(`prebuild check failed:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
       process.exitCode = 1;
     } else {
-      console.log('prebuild check: ok (permissions, storage maxSdkVersion, google-services.json, cleartext hosts)');
+      console.log('prebuild check: ok (Android levels and build tools, permissions, storage maxSdkVersion, google-services.json, cleartext hosts)');
     }
   } finally {
     if (keep) console.log(`kept ${work}`);

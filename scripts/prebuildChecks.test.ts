@@ -2,7 +2,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { googleServicesJson } from '../plugins/googleServices';
 import { networkSecurityConfigXml } from '../plugins/networkSecurity';
-import { prebuildProblems, type PrebuildOutput } from './prebuildChecks';
+import { ANDROID_TOOLCHAIN, androidToolchain, prebuildProblems, type PrebuildOutput } from './prebuildChecks';
 
 const env = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
@@ -48,6 +48,7 @@ function goodOutput(): PrebuildOutput {
     imagePickerManifest,
     googleServices: googleServicesJson(env, 'ai.tavro.app'),
     networkSecurityConfig: networkSecurityConfigXml(),
+    toolchain: { ...ANDROID_TOOLCHAIN },
     env,
     packageName: 'ai.tavro.app',
   };
@@ -94,6 +95,8 @@ describe('prebuildProblems', () => {
       (o) => (o.networkSecurityConfig = networkSecurityConfigXml(['127.0.0.1', 'localhost'])),
       'cleartext to 10.0.2.2 is missing',
     ],
+    ['the SDK moved the target level', (o) => (o.toolchain.targetSdk = '37'), 'builds with targetSdk 37, not 36'],
+    ['the catalog lost the Kotlin version', (o) => (o.toolchain.kotlin = undefined), 'builds with kotlin unset, not 2.1.20'],
     [
       'the application names no config',
       (o) => delete (o.manifest.manifest.application![0].$ as Record<string, string>)['android:networkSecurityConfig'],
@@ -105,5 +108,37 @@ describe('prebuildProblems', () => {
     const problems = await prebuildProblems(output);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
+  });
+});
+
+describe('androidToolchain', () => {
+  // React Native's version catalog, cut down: the lookalike keys outside [versions] must not count.
+  const catalog = `[versions]
+agp = "8.12.0"
+compileSdk = "36"
+minSdk = "24"
+targetSdk = "36"
+kotlin = "2.1.20"
+
+[libraries]
+minSdk = "not-a-version"
+`;
+
+  test.each<[string, string, Partial<Record<keyof typeof ANDROID_TOOLCHAIN, string>>]>([
+    ['the catalog alone', 'org.gradle.jvmargs=-Xmx2048m\nhermesEnabled=true\n', {}],
+    ['gradle.properties overrides the levels and Kotlin', 'android.targetSdkVersion=37\nandroid.kotlinVersion = 2.2.0\n', { targetSdk: '37', kotlin: '2.2.0' }],
+    ['a commented-out override does not count', '# android.minSdkVersion=26\n', {}],
+  ])('%s', (label, properties, changed) => {
+    expect(androidToolchain(properties, catalog)).toEqual({ ...ANDROID_TOOLCHAIN, ...changed });
+  });
+
+  test('a catalog without the entries leaves them unset', () => {
+    expect(androidToolchain('', '[libraries]\nagp = "8.12.0"\n')).toEqual({
+      compileSdk: undefined,
+      targetSdk: undefined,
+      minSdk: undefined,
+      kotlin: undefined,
+      agp: undefined,
+    });
   });
 });

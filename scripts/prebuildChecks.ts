@@ -5,6 +5,44 @@ import { CLEARTEXT_HOSTS } from '../plugins/networkSecurity';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
+/**
+ * The Android levels and build tools the SDK's template builds with. A new SDK that moves one (a
+ * higher target changes what the permissions and alarms do) fails the check until it is reviewed here.
+ */
+export const ANDROID_TOOLCHAIN = { compileSdk: '36', targetSdk: '36', minSdk: '24', kotlin: '2.1.20', agp: '8.12.0' } as const;
+export type AndroidToolchain = Record<keyof typeof ANDROID_TOOLCHAIN, string | undefined>;
+
+const TOOLCHAIN_PROPERTIES: Partial<Record<keyof AndroidToolchain, string>> = {
+  compileSdk: 'android.compileSdkVersion',
+  targetSdk: 'android.targetSdkVersion',
+  minSdk: 'android.minSdkVersion',
+  kotlin: 'android.kotlinVersion',
+};
+
+/**
+ * What the prebuilt project builds with, read the way Expo's Gradle settings plugin reads it: the
+ * `[versions]` of React Native's version catalog, overridden by `android.*` lines of gradle.properties.
+ */
+export function androidToolchain(gradleProperties: string, versionCatalog: string): AndroidToolchain {
+  const versions = new Map<string, string>();
+  let inVersions = false;
+  for (const line of versionCatalog.split('\n').map((l) => l.trim())) {
+    if (line.startsWith('[')) inVersions = line === '[versions]';
+    const entry = inVersions ? /^([\w-]+)\s*=\s*"([^"]*)"/.exec(line) : null;
+    if (entry) versions.set(entry[1], entry[2]);
+  }
+  const properties = new Map<string, string>();
+  for (const line of gradleProperties.split('\n').map((l) => l.trim())) {
+    const entry = /^([\w.]+)\s*=\s*(.*)$/.exec(line);
+    if (entry && !line.startsWith('#')) properties.set(entry[1], entry[2].trim());
+  }
+  const read = (name: keyof AndroidToolchain) => {
+    const property = TOOLCHAIN_PROPERTIES[name];
+    return (property && properties.get(property)) || versions.get(name);
+  };
+  return { compileSdk: read('compileSdk'), targetSdk: read('targetSdk'), minSdk: read('minSdk'), kotlin: read('kotlin'), agp: read('agp') };
+}
+
 const STORAGE_PERMISSIONS = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
 
 /** What a prebuild generated, as the checks read it. */
@@ -17,6 +55,8 @@ export interface PrebuildOutput {
   googleServices: unknown;
   /** The network security config the manifest names, as text; null when the file is missing. */
   networkSecurityConfig: string | null;
+  /** The Android levels and build tools of the generated project (see `androidToolchain`). */
+  toolchain: AndroidToolchain;
   /** The settings the prebuild ran with. */
   env: Record<string, string | undefined>;
   packageName: string;
@@ -56,6 +96,11 @@ export async function prebuildProblems(output: PrebuildOutput): Promise<string[]
         problems.push(`${storage} must keep the image picker's maxSdkVersion ${maxSdk}, not ${entry.$?.['android:maxSdkVersion'] ?? 'none'}`);
       }
     }
+  }
+
+  for (const [name, expected] of Object.entries(ANDROID_TOOLCHAIN) as [keyof AndroidToolchain, string][]) {
+    const found = output.toolchain[name];
+    if (found !== expected) problems.push(`the project builds with ${name} ${found ?? 'unset'}, not ${expected}: review what the new level changes, then ANDROID_TOOLCHAIN`);
   }
 
   problems.push(...googleServicesProblems(output));

@@ -15,3 +15,8 @@ jest.mock('expo-font', () => ({
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 // The markdown renderer is a native view; its own mock renders the raw markdown as text.
 jest.mock('react-native-enriched-markdown', () => require('react-native-enriched-markdown/jest'));
+// expo-crypto's native module is an empty mock under jest: its web module (the platform's crypto.randomUUID) stands in.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('expo-crypto/build/ExpoCrypto.web').default.randomUUID(),
+}));

@@ -37,8 +37,9 @@ export function exportWeb(outputDir: string, extraArgs: readonly string[] = []):
 }
 
 /**
- * Expo's tree shaking for production web bundles (experimental in SDK 56, hence the names): unused
- * exports of the libraries go (about 60 kB gzip of the start-up JS); `npm run export:web` sets the same.
+ * Expo's tree shaking for production web bundles (still experimental in SDK 57, hence the names):
+ * unused exports of the libraries go (about 60 kB gzip of the start-up JS); `npm run export:web`
+ * sets the same.
  */
 export const WEB_EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
 

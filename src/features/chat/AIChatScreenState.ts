@@ -1,4 +1,4 @@
-import { uuid } from 'expo-modules-core';
+import { randomUUID } from 'expo-crypto';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 
 import type { NavFacade } from '@/app/nav/types';
@@ -84,7 +84,7 @@ export class AIChatScreenState {
     this._imagePicker = deps.files;
     this._scrollController = deps.scrollController ?? new ChatScrollController();
     this.now = deps.now ?? (() => new Date());
-    this.newId = deps.newId ?? (() => uuid.v4());
+    this.newId = deps.newId ?? (() => randomUUID());
     makeObservable<AIChatScreenState, 'addPending'>(this, {
       _messages: observableShallow,
       _isLoading: observable,

@@ -1,4 +1,4 @@
-import { uuid } from 'expo-modules-core';
+import { randomUUID } from 'expo-crypto';
 
 import { ChatAttachment, ChatMessage, messageTimestamp } from './ChatMessage';
 
@@ -29,7 +29,7 @@ describe('ChatMessage.toJson', () => {
 
 describe('record helpers', () => {
   it('gives each message its own version 4 id, even within one millisecond', () => {
-    const ids = Array.from({ length: 50 }, () => uuid.v4());
+    const ids = Array.from({ length: 50 }, () => randomUUID());
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(new Set(ids).size).toBe(ids.length);
   });
