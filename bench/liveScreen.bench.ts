@@ -317,6 +317,17 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
     await Promise.all(subjects.map((s, i) => firstOutput(s, 'start', asked[i])));
     await sleep(1000);
     const speaking = await profiled('speaking', subjects, () => taskTime(subjects, WINDOWS));
+    // LIVE_TRACE=<dir>: a few seconds of each page's timeline while it speaks, one page at a time
+    // (a browser traces one page at once), for `npx tsx bench/traceSummary.ts <file>`.
+    const traceDir = process.env.LIVE_TRACE;
+    if (traceDir) {
+      mkdirSync(traceDir, { recursive: true });
+      for (const s of subjects) {
+        await browser.startTracing(s.page, { path: join(traceDir, `${s.name}-speaking.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+        await sleep(5000);
+        await browser.stopTracing();
+      }
+    }
     await Promise.all(subjects.map((s) => callControl(s.service, 'POST', '/send', { event: { type: 'input_audio_buffer.speech_started' } })));
 
     const barge = await Promise.all(subjects.map((s) => bargeIn(s, TRIALS)));
