@@ -171,11 +171,14 @@ describe('chat completions stand-in', () => {
     expect(answers).toEqual([...Array(sizes.length - 1).fill(200), status]);
   });
 
+  const HELD_FOR_MS = 10_000;
+
   it('refuses a body that does not fit beside those held already with 503, and takes one again once they are done', async () => {
     await start({ maxHeldBodyBytes: 4 << 20 });
     const text = 'x'.repeat(3 << 20);
-    // The held request waits this long for its scripted answer: the second comes within it.
-    await callControl(service, 'POST', '/chat/next', { status: 200, body: '{"first":true}', delayMs: 1500 });
+    // The held request waits this long for its scripted answer: the second, 3 MiB on loopback, comes
+    // within it even on a machine loaded far beyond its cores.
+    await callControl(service, 'POST', '/chat/next', { status: 200, body: '{"first":true}', delayMs: HELD_FOR_MS });
     // The first is held for the scripted delay; the record shows when its body has been read.
     const first = call('POST', {}, turn(text));
     for (let i = 0; i < 500 && ((await callControl(service, 'GET', '/chat/requests')).body.requests as unknown[]).length === 0; i++) {

@@ -8,8 +8,11 @@ import { launchChromium } from './support/chromium';
 import { newTestContext } from './support/context';
 import { routeGapiStandIn } from './support/gapiStandIn';
 
-/** Long enough for a sign-in through the emulator and the route change on a busy machine. */
-const LANDING_MS = 20_000;
+/**
+ * Long enough for a sign-in through the emulator and the route change on a busy machine: tens of
+ * seconds when it is loaded far beyond its cores.
+ */
+const LANDING_MS = 60_000;
 
 let browser: Browser;
 let accounts: AuthEmulator;

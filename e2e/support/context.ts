@@ -19,6 +19,9 @@ export interface TestContextOptions extends BrowserContextOptions {
   directSockets?: boolean;
 }
 
+/** What a page wait or click that names no bound of its own may take. */
+export const PAGE_WAIT_MS = 60_000;
+
 const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
 
 /**
@@ -29,6 +32,8 @@ const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname ==
 export async function newTestContext(browser: Browser, options: TestContextOptions = {}): Promise<BrowserContext> {
   const { servicePort, authEmulatorPort, directSockets, ...contextOptions } = options;
   const context = await browser.newContext(contextOptions);
+  // Waits and clicks that name no bound of their own get a generous one, for a loaded machine.
+  context.setDefaultTimeout(PAGE_WAIT_MS);
   const origin = appOrigin();
 
   // Later routes take precedence, so the general refusal comes first.
