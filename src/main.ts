@@ -53,7 +53,7 @@ export async function main(): Promise<void> {
   const { authEmulatorHost, googleWebClientId } = settings.settings;
   let authPorts;
   try {
-    authPorts = platform.createAuthPorts({ authEmulatorHost, googleWebClientId }, devLog);
+    authPorts = await platform.createAuthPorts({ authEmulatorHost, googleWebClientId }, devLog);
   } catch (error) {
     // Without the default app there is no account service to build the app on.
     startup.misconfigured([

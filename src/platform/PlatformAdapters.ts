@@ -36,8 +36,11 @@ export abstract class PlatformAdapters {
   abstract createAnalyticsBackend(): AnalyticsBackend;
   abstract createDevLog(): DevLog;
   abstract createFirebaseCore(): FirebaseCore;
-  /** The accounts backend of the default app (made after it is initialised), the Google picker and Apple. */
-  abstract createAuthPorts(settings: AuthAdapterSettings, log: DevLog): AuthPorts;
+  /**
+   * The accounts backend of the default app (made after it is initialised), the Google picker and
+   * Apple. A promise so the web build can load its auth SDK apart from the start-up bundle.
+   */
+  abstract createAuthPorts(settings: AuthAdapterSettings, log: DevLog): Promise<AuthPorts>;
   abstract createRuntimePermissions(): RuntimePermissions;
   abstract createPhotoPicker(): PhotoPicker;
   abstract createAppLifecycle(): AppLifecycle;

@@ -33,7 +33,7 @@ export const platformAdapters = {
   createAnalyticsBackend,
   createDevLog: createConsoleDevLog,
   createFirebaseCore,
-  createAuthPorts,
+  createAuthPorts: async (settings, log) => createAuthPorts(settings, log),
   createPhotoPicker,
   createRuntimePermissions,
   createAppLifecycle,

@@ -1,7 +1,6 @@
 /** Web adapters (Metro picks this file on the web, index.ts on Android). */
 import { createAttachmentFiles } from './attachments/web';
 import { deferredAnalytics } from './analytics/deferred';
-import { createAuthPorts } from './auth/web';
 import { createDeviceCalendar } from './calendar/web';
 import { createClock } from './clock/system';
 import { createContactsReader } from './contacts/web';
@@ -36,7 +35,8 @@ export const platformAdapters = {
     deferredAnalytics(() => import('./analytics/web').then((m) => m.createAnalyticsBackend()), createConsoleDevLog()),
   createDevLog: createConsoleDevLog,
   createFirebaseCore,
-  createAuthPorts,
+  // The auth SDK is a file of its own, fetched while the sign-in screen's font loads.
+  createAuthPorts: (settings, log) => import('./auth/web').then((m) => m.createAuthPorts(settings, log)),
   createPhotoPicker,
   createRuntimePermissions,
   createAppLifecycle,
