@@ -8,29 +8,37 @@ const DECODE_TABLE: Int16Array = (() => {
   return table;
 })();
 
+const ALPHABET_CODES: Uint8Array = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const PAD = 61; // '='
+/** Characters turned into a string at a time: well under any engine's argument limit. */
+const STRING_BLOCK = 0x2000;
+
 export function encodeBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let line = '';
+  // ASCII codes into one buffer, then a few flat strings: no string per triple for the GC to sweep.
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const full = bytes.length - (bytes.length % 3);
+  let o = 0;
   for (let i = 0; i < full; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    line +=
-      ALPHABET[n >>> 18] + ALPHABET[(n >>> 12) & 63] + ALPHABET[(n >>> 6) & 63] + ALPHABET[n & 63];
-    // Flush now and then so long chunks do not build one huge rope string.
-    if (line.length >= 4096) {
-      parts.push(line);
-      line = '';
-    }
+    out[o] = ALPHABET_CODES[n >>> 18];
+    out[o + 1] = ALPHABET_CODES[(n >>> 12) & 63];
+    out[o + 2] = ALPHABET_CODES[(n >>> 6) & 63];
+    out[o + 3] = ALPHABET_CODES[n & 63];
+    o += 4;
   }
   const rest = bytes.length - full;
-  if (rest === 1) {
-    const n = bytes[full] << 16;
-    line += ALPHABET[n >>> 18] + ALPHABET[(n >>> 12) & 63] + '==';
-  } else if (rest === 2) {
-    const n = (bytes[full] << 16) | (bytes[full + 1] << 8);
-    line += ALPHABET[n >>> 18] + ALPHABET[(n >>> 12) & 63] + ALPHABET[(n >>> 6) & 63] + '=';
+  if (rest > 0) {
+    const n = (bytes[full] << 16) | (rest === 2 ? bytes[full + 1] << 8 : 0);
+    out[o] = ALPHABET_CODES[n >>> 18];
+    out[o + 1] = ALPHABET_CODES[(n >>> 12) & 63];
+    out[o + 2] = rest === 2 ? ALPHABET_CODES[(n >>> 6) & 63] : PAD;
+    out[o + 3] = PAD;
   }
-  parts.push(line);
+  if (out.length <= STRING_BLOCK) return String.fromCharCode.apply(null, out as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < out.length; i += STRING_BLOCK) {
+    parts.push(String.fromCharCode.apply(null, out.subarray(i, i + STRING_BLOCK) as unknown as number[]));
+  }
   return parts.join('');
 }
 

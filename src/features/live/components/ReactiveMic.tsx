@@ -24,15 +24,17 @@ export interface ReactiveMicProps {
    * the level changes, without re-rendering.
    */
   follow?: () => number;
+  /** The level meter: the glow is redrawn on its ticks, with the bars, rather than per level. */
+  meter?: { readonly meterTick: number };
 }
 
 /** The microphone circle holding the app logo; it swells and glows with the voice level. */
-export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap, follow }: ReactiveMicProps) {
+export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap, follow, meter }: ReactiveMicProps) {
   const look = micCircleLook(active, level);
   const driver = useMicCircleDriver(look);
   const latest = useRef({ active, follow });
   latest.current = { active, follow };
-  const { apply } = driver;
+  const { apply, tick } = driver;
   const shown = useRef(level);
 
   useLayoutEffect(() => {
@@ -52,6 +54,11 @@ export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap, fo
       },
     );
   }, [apply, following]);
+
+  useEffect(() => {
+    if (!meter) return;
+    return reaction(() => meter.meterTick, tick);
+  }, [meter, tick]);
 
   return (
     <Pressable

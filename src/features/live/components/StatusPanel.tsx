@@ -86,6 +86,7 @@ function renderPanel(state: StatusPanelState, props: StatusPanelProps) {
         level={Math.max(assistantLevel, micLevel)}
         onTap={connected ? props.onMicTap : undefined}
         follow={props.liveLevels ? () => louderLevel(props) : undefined}
+        meter={props.repaint}
       />
       <View style={styles.gap36} />
       {connected && (

@@ -31,5 +31,8 @@ export function useMicCircleDriver(initial: MicCircleLook) {
   /** What the render itself draws: the glow of the level it was given, the animated scale. */
   const renderStyle = (look: MicCircleLook) => ({ boxShadow: look.boxShadow, transform: [{ scale }] });
 
-  return { ref, apply, renderStyle };
+  /** The glow is set with each level here; a meter tick has nothing left to draw. */
+  const tick = useCallback(() => undefined, []);
+
+  return { ref, apply, tick, renderStyle };
 }

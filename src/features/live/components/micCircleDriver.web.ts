@@ -3,6 +3,7 @@ import type { View } from 'react-native';
 
 import { MIC_SCALE_MS, micCircleLook, type MicCircleLook } from './micCircleLook';
 
+
 function cssShadow(look: MicCircleLook): string {
   return look.boxShadow
     ? look.boxShadow.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadDistance}px ${s.color}`).join(', ')
@@ -14,13 +15,26 @@ function cssShadow(look: MicCircleLook): string {
  * browser runs the 100 ms swell as a CSS transition, so a level change costs no React render (the
  * JS-driven Animated of react-native-web re-renders the view on every frame). The write waits for
  * the next frame, where it would first be seen: levels arrive faster than frames, and the audio
- * handler that changes a level (a barge-in among them) is not held up by styling.
+ * handler that changes a level (a barge-in among them) is not held up by styling. Once a level
+ * meter calls `tick`, the blurred glow (the one part the browser must paint again; the swell is a
+ * composited transform) is written on its ticks alone, in the same task and frame as the bars.
  */
 export function useMicCircleDriver() {
   const ref = useRef<View>(null);
   const shown = useRef({ transform: '', boxShadow: '' });
   const pending = useRef<{ active: boolean; level: number } | null>(null);
   const frame = useRef<number | null>(null);
+
+  const paced = useRef(false);
+  const latestShadow = useRef('');
+
+  const writeShadow = useCallback(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    const boxShadow = latestShadow.current;
+    if (!element?.style || shown.current.boxShadow === boxShadow) return;
+    element.style.boxShadow = boxShadow;
+    shown.current.boxShadow = boxShadow;
+  }, []);
 
   const write = useCallback(() => {
     frame.current = null;
@@ -31,11 +45,19 @@ export function useMicCircleDriver() {
     if (!next || !element?.style) return;
     const look = micCircleLook(next.active, next.level);
     const transform = `scale(${look.scale})`;
-    const boxShadow = cssShadow(look);
     if (shown.current.transform !== transform) element.style.transform = transform;
-    if (shown.current.boxShadow !== boxShadow) element.style.boxShadow = boxShadow;
-    shown.current = { transform, boxShadow };
-  }, []);
+    shown.current.transform = transform;
+    latestShadow.current = cssShadow(look);
+    // The glow turning on or off is shown at once; a new level of it waits for the meter.
+    const glowWas = shown.current.boxShadow !== '' && shown.current.boxShadow !== 'none';
+    if (!paced.current || glowWas !== (latestShadow.current !== 'none')) writeShadow();
+  }, [writeShadow]);
+
+  /** A level meter tick: the glow shows the latest level. */
+  const tick = useCallback(() => {
+    paced.current = true;
+    writeShadow();
+  }, [writeShadow]);
 
   const apply = useCallback(
     (active: boolean, level: number) => {
@@ -63,5 +85,5 @@ export function useMicCircleDriver() {
   /** The element's transform and shadow belong to `apply` alone. */
   const renderStyle = () => undefined;
 
-  return { ref, apply, renderStyle };
+  return { ref, apply, tick, renderStyle };
 }
