@@ -9,7 +9,7 @@
  * ending at 1 k, 5 k and 20 k characters; in between, the clock jumps ahead (the reveal catches up
  * in one frame, as it does after a stall).
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,6 +35,13 @@ const MATH_COUNT = 300;
 const WINDOW_STEPS = 500;
 const WINDOW_ENDS = [1_000, 5_000, 20_000];
 const TICK_MS = 15;
+// With what started each layout and style recalculation (the script's stack).
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+];
 
 /** A long model answer: sections with a heading, prose with inline math, a list, code and display math. */
 export function benchReply(): string {
@@ -255,9 +262,21 @@ export async function measureReveal(spec: RevealCase = standardCase): Promise<Re
       };
       // The two pages take turns going first, so a change in the machine's load falls on both.
       const referenceFirst = w % 2 === 1;
-      const referenceTimes = referenceFirst ? await stepsOn(reference) : undefined;
-      const times = await stepsOn(page);
-      const referenceSteps = summarise(referenceTimes ?? (await stepsOn(reference)));
+      // REVEAL_TRACE=<dir>: the timeline of each page's last window, for `npx tsx bench/traceSummary.ts <file>`.
+      const traceDir = windowEnd === spec.windowEnds.at(-1) ? process.env.REVEAL_TRACE : undefined;
+      const traced = async (on: Page, name: string) => {
+        if (!traceDir) return stepsOn(on);
+        mkdirSync(traceDir, { recursive: true });
+        await browser.startTracing(on, { path: join(traceDir, `${name}.json`), categories: TRACE_CATEGORIES });
+        try {
+          return await stepsOn(on);
+        } finally {
+          await browser.stopTracing();
+        }
+      };
+      const referenceTimes = referenceFirst ? await traced(reference, 'reference') : undefined;
+      const times = await traced(page, 'app');
+      const referenceSteps = summarise(referenceTimes ?? (await traced(reference, 'reference')));
       if (profiler) {
         const { profile } = await profiler.send('Profiler.stop');
         writeFileSync(process.env.REVEAL_PROFILE!, JSON.stringify(profile));

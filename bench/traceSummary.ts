@@ -18,3 +18,19 @@ console.log(`${file}: ${span.toFixed(1)} s on ${threads} renderer main thread(s)
 for (const [name, us] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
   console.log(`  ${(us / 1000 / span).toFixed(1).padStart(7)} ms/s  ${name}`);
 }
+
+// Each layout apart, and what made layout dirty (recorded with the invalidation-tracking category).
+const layouts = onMain.filter((e) => e.name === 'Layout').map((e) => (e.dur ?? 0) / 1000).sort((a, b) => a - b);
+if (layouts.length > 0) {
+  const at = (q: number) => layouts[Math.min(layouts.length - 1, Math.floor(q * layouts.length))].toFixed(1);
+  console.log(`Layout: ${layouts.length} of them, median ${at(0.5)} ms, p95 ${at(0.95)} ms, longest ${at(1)} ms`);
+}
+const mains = new Set(onMain.map((e) => `${e.pid}:${e.tid}`));
+const reasons = new Map<string, number>();
+for (const e of events) {
+  if (e.name !== 'LayoutInvalidationTracking' || !mains.has(`${e.pid}:${e.tid}`)) continue;
+  const data = e.args?.data;
+  const key = `${data?.reason ?? '?'} (${data?.nodeName ?? '?'})`;
+  reasons.set(key, (reasons.get(key) ?? 0) + 1);
+}
+for (const [key, count] of [...reasons].sort((a, b) => b[1] - a[1]).slice(0, 5)) console.log(`  layout made dirty ${count}×: ${key}`);

@@ -6,7 +6,7 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string; frames?: { processId: number }[] } };
+  args?: { name?: string; data?: { url?: string; functionName?: string; frames?: { processId: number }[]; reason?: string; nodeName?: string } };
 }
 
 /** Complete events on the traced page's renderer main thread, in time order (the browser records every process). */
