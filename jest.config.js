@@ -14,6 +14,11 @@ const expoPreset = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|firebase|@firebase|mobx|mobx-react-lite))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  // As metro.config.js does: Paper's own icons are drawn from Material Icons, so tests see the app's glyphs.
+  moduleNameMapper: {
+    ...jestExpo.moduleNameMapper,
+    '^(@expo/vector-icons|react-native-vector-icons)/(build/)?MaterialCommunityIcons$': '<rootDir>/src/app/theme/PaperIconSet.tsx',
+  },
 };
 
 module.exports = {
