@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StatusPanelRef } from '../liveSessionTypes';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
-import { _PillButton } from '@/ui/PillButton';
+import { _PillButton } from './PillButton';
 import { _ReactiveMic } from './ReactiveMic';
 import { levelsOf, type LiveLevels } from './panelLevels';
 import { TickedBars } from './TickedBars';

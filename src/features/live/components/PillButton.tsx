@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from './palette';
-import { withOpacity } from './withOpacity';
+import { palette } from '@/ui/palette';
+import { withOpacity } from '@/ui/withOpacity';
 
 export interface PillButtonProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
