@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, type View, type ViewStyle } from 'react-native';
 
 import { MIC_SCALE_MS, micCircleLook, type MicCircleLook } from './micCircleLook';
 
@@ -57,14 +57,6 @@ export function useMicCircleDriver() {
     write();
   }, [write]);
 
-  useLayoutEffect(() => {
-    const element = ref.current as unknown as HTMLElement | null;
-    if (!element?.style) return;
-    element.style.transition = `transform ${MIC_SCALE_MS}ms linear`;
-    // Its own compositor layer: the swell then runs without repainting the circle every frame.
-    element.style.willChange = 'transform';
-  }, []);
-
   useEffect(
     () => () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
@@ -72,8 +64,23 @@ export function useMicCircleDriver() {
     [],
   );
 
-  /** The element's transform and shadow belong to `apply` alone. */
-  const renderStyle = () => undefined;
+  /**
+   * The swell's transition is part of the rendered style, so every render keeps it; the element's
+   * transform and shadow belong to `apply` alone.
+   */
+  const renderStyle = () => styles.swell;
 
-  return { ref, apply, tick, renderStyle };
+  // Once a meter ticks, the circle shows the level as of each tick: changes in between draw nothing.
+  return { ref, apply, tick, renderStyle, pacedByMeter: true };
 }
+
+const styles = StyleSheet.create({
+  // react-native-web's own style names for CSS transitions, which React Native's types do not list.
+  swell: {
+    transitionProperty: 'transform',
+    transitionDuration: `${MIC_SCALE_MS}ms`,
+    transitionTimingFunction: 'linear',
+    // Its own compositor layer: the swell then runs without repainting the circle every frame.
+    willChange: 'transform',
+  } as ViewStyle,
+});
