@@ -25,6 +25,14 @@ describe('base64', () => {
     expect(decodeBase64(text)).toEqual(all);
   });
 
+  it('encodes each input whole whatever size the call before it had', () => {
+    // Long texts, short ones after them and some over the size of the buffer kept between calls.
+    for (const size of [70000, 5, 30000, 2, 0, 640, 100000, 1]) {
+      const input = new Uint8Array(size).map((_, i) => (i * 31 + size) & 255);
+      expect(encodeBase64(input)).toBe(Buffer.from(input).toString('base64'));
+    }
+  });
+
   it.each([
     ['a length that is not a multiple of four', 'Zm9', /length/],
     ['a character outside the alphabet', 'Zm9v-A==', /character/],

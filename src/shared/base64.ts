@@ -12,10 +12,23 @@ const ALPHABET_CODES: Uint8Array = Uint8Array.from(ALPHABET, (c) => c.charCodeAt
 const PAD = 61; // '='
 /** Characters turned into a string at a time: well under any engine's argument limit. */
 const STRING_BLOCK = 0x2000;
+/**
+ * Outputs up to this size are written into one buffer kept for the next call: a microphone chunk
+ * is encoded 50 times a second, and a new typed array each time is memory outside the JavaScript
+ * heap that the collector must account for and sweep. Larger outputs (an attachment) get their own.
+ */
+const SCRATCH_LIMIT = 0x10000;
+let scratch = new Uint8Array(0);
+
+function codesBuffer(length: number): Uint8Array {
+  if (length > SCRATCH_LIMIT) return new Uint8Array(length);
+  if (scratch.length < length) scratch = new Uint8Array(Math.max(length, 2 * scratch.length));
+  return scratch.subarray(0, length);
+}
 
 export function encodeBase64(bytes: Uint8Array): string {
   // ASCII codes into one buffer, then a few flat strings: no string per triple for the GC to sweep.
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const out = codesBuffer(Math.ceil(bytes.length / 3) * 4);
   const full = bytes.length - (bytes.length % 3);
   let o = 0;
   for (let i = 0; i < full; i += 3) {

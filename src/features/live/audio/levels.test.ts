@@ -39,4 +39,10 @@ describe('PCM16 decoding', () => {
     const samples = pcm16LeToSamples(new Uint8Array([0x48, 0xf4, 0xff, 0x7f, 0x00, 0x80, 0x01]));
     expect(Array.from(samples)).toEqual([-3000, 32767, -32768]);
   });
+
+  it('reads bytes that start at an odd offset of their buffer', () => {
+    // An Int16 view cannot start there: the samples must still come out whole.
+    const bytes = new Uint8Array(new Uint8Array([0x00, 0x48, 0xf4, 0x01, 0x00]).buffer, 1, 4);
+    expect(Array.from(pcm16LeToSamples(bytes))).toEqual([-3000, 1]);
+  });
 });

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useMicCircleDriver } from './micCircleDriver';
@@ -42,23 +42,38 @@ export const _ReactiveMic = memo(function ReactiveMic({ active, level, onTap, fo
     apply(active, level);
   }, [apply, active, level]);
 
+  const show = useCallback(
+    (live: number) => {
+      if (Math.abs(live - shown.current) < LEVEL_STEP) return;
+      shown.current = live;
+      apply(latest.current.active, live);
+    },
+    [apply],
+  );
+
   const following = follow !== undefined;
+  // A driver that shows levels on the meter's ticks only needs the level at each tick: following
+  // every change (50 a second from the microphone alone) would be work that draws nothing.
+  const readOnTicks = driver.pacedByMeter && meter !== undefined;
   useEffect(() => {
-    if (!following) return;
+    if (!following || readOnTicks) return;
     return reaction(
       () => latest.current.follow?.() ?? 0,
-      (live) => {
-        if (Math.abs(live - shown.current) < LEVEL_STEP) return;
-        shown.current = live;
-        apply(latest.current.active, live);
-      },
+      (live) => show(live),
     );
-  }, [apply, following]);
+  }, [show, following, readOnTicks]);
 
   useEffect(() => {
     if (!meter) return;
-    return reaction(() => meter.meterTick, tick);
-  }, [meter, tick]);
+    return reaction(
+      () => meter.meterTick,
+      () => {
+        const read = latest.current.follow;
+        if (readOnTicks && read) show(read());
+        tick();
+      },
+    );
+  }, [meter, tick, show, readOnTicks]);
 
   return (
     <Pressable

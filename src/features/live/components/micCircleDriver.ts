@@ -34,5 +34,6 @@ export function useMicCircleDriver(initial: MicCircleLook) {
   /** The glow is set with each level here; a meter tick has nothing left to draw. */
   const tick = useCallback(() => undefined, []);
 
-  return { ref, apply, tick, renderStyle };
+  // Every level change is drawn as it comes, meter or not.
+  return { ref, apply, tick, renderStyle, pacedByMeter: false };
 }
