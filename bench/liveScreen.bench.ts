@@ -1,6 +1,7 @@
 /**
- * The live screen of the web build against a minimal reference page of ours, side by side in one
- * headless Chromium, each against its own stand-in and both hearing the same fake microphone (a
+ * The live screen of the web build against two minimal reference pages of ours (one drawing what
+ * the live screen shows, one with no UI; see `browser/referencePage.ts`), side by side in one
+ * headless Chromium, each against its own stand-in and all hearing the same fake microphone (a
  * pink-noise floor, plus loud bursts the probe mixes in): main-thread task time while listening and
  * while the assistant speaks, barge-in (loud onset → output silent), delta arrival → first sample
  * out; then the web JS of the build against a blank Expo app exported in the same run.
@@ -44,9 +45,24 @@ const TRIALS = Number(process.env.BENCH_TRIALS ?? 24);
 const TRIALS_PER_LOAD = Math.max(1, Number(process.env.BENCH_TRIALS_PER_LOAD ?? 3));
 /** The stand-in speaks this many milliseconds of tone per character of a reply text. */
 const MS_PER_CHAR = 50;
-const LONG_REPLY = 'x'.repeat(Math.ceil(((WINDOWS + 8) * 1000) / MS_PER_CHAR));
+/** LIVE_TRACE=<dir>: a few seconds of each page's timeline per phase, one page at a time. */
+const TRACE_DIR = process.env.LIVE_TRACE;
+const TRACE_MS = 5000;
+/**
+ * LIVE_TRACE_CATEGORIES (comma-separated) replaces the timeline's categories, e.g. with
+ * `disabled-by-default-devtools.timeline.invalidationTracking` for what made style and layout dirty
+ * (it records a stack per invalidation, so script looks dearer) or `blink,cc` for the frame's steps.
+ */
+const TRACE_CATEGORIES = process.env.LIVE_TRACE_CATEGORIES?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+/** The app and the two reference pages. */
+const PAGES = 3;
+/** The long reply outlasts the speaking windows and, when traced, every page's speaking trace. */
+const LONG_REPLY = 'x'.repeat(Math.ceil(((WINDOWS + 8) * 1000 + (TRACE_DIR ? PAGES * TRACE_MS + 2000 : 0)) / MS_PER_CHAR));
 const SHORT_REPLY = 'x'.repeat(Math.ceil(1500 / MS_PER_CHAR));
 const BURST_MS = 300;
+
+/** Every page's viewport, the same for all. */
+const VIEWPORT = { width: 1280, height: 720 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -93,14 +109,14 @@ async function reachForApp(browser: Browser, authEmulatorPort: number): Promise<
       throw new Error(`The app's stand-in needs ${BUILT_SERVICE_HOST} free (is another live bench running?): ${String(error)}`);
     },
   );
-  const context = await newTestContext(browser, { servicePort: service.port, authEmulatorPort, directSockets: true });
+  const context = await newTestContext(browser, { servicePort: service.port, authEmulatorPort, directSockets: true, viewport: VIEWPORT });
   return { service, context };
 }
 
 /** The reference page is told its stand-in's address; it loads nothing from elsewhere. */
 async function reachForReference(browser: Browser, origin: string): Promise<Reach> {
   const service = await startStandIn({ voice: toneVoice, replyText: () => SHORT_REPLY, allowedOrigins: [origin] });
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: VIEWPORT });
   await context.route((url) => url.origin !== origin, (route) => route.abort('blockedbyclient'));
   return { service, context };
 }
@@ -245,14 +261,32 @@ async function profiled<T>(phase: string, subjects: Subject[], measure: () => Pr
   return result;
 }
 
-/** App first, reference page second. */
-type Pair = [Spread, Spread];
+/**
+ * With LIVE_TRACE, `<dir>/<page>-<phase>.json` for `npx tsx bench/traceSummary.ts`: each page's
+ * timeline for a few seconds, one page at a time (a browser traces one page at once), after the
+ * phase's windows so the figures are taken untraced.
+ */
+async function traced(phase: string, browser: Browser, subjects: Subject[]): Promise<void> {
+  if (!TRACE_DIR) return;
+  mkdirSync(TRACE_DIR, { recursive: true });
+  for (const s of subjects) {
+    await browser.startTracing(s.page, {
+      path: join(TRACE_DIR, `${s.name}-${phase}.json`),
+      categories: TRACE_CATEGORIES,
+    });
+    await sleep(TRACE_MS);
+    await browser.stopTracing();
+  }
+}
+
+/** The app, the reference page that draws the live screen's parts, the reference page without UI. */
+type Trio = [Spread, Spread, Spread];
 
 export interface LiveBenchResult {
-  idle: Pair;
-  speaking: Pair;
-  bargeIn: Pair;
-  firstSample: Pair;
+  idle: Trio;
+  speaking: Trio;
+  bargeIn: Trio;
+  firstSample: Trio;
   app: WebJs;
   blank: WebJs;
   /** One-minute load average when the measuring began and when it ended. */
@@ -284,9 +318,19 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
 
     browser = await launchChromium({ fakeAudioCapture: noise, acceptMediaPrompts: true });
     const appReach = await reachForApp(browser, accounts.port);
-    const referenceReach = await reachForReference(browser, reference.origin);
-    reaches.push(appReach, referenceReach);
-    const realtime = `ws://127.0.0.1:${referenceReach.service.port}/v1/realtime?model=tavro-2-sonic-v1`;
+    const drawnReach = await reachForReference(browser, reference.origin);
+    const bareReach = await reachForReference(browser, reference.origin);
+    reaches.push(appReach, drawnReach, bareReach);
+    const referenceSubject = (name: string, file: string, reach: Reach) => {
+      const realtime = `ws://127.0.0.1:${reach.service.port}/v1/realtime?model=tavro-2-sonic-v1`;
+      return openSubject(
+        name,
+        reach,
+        (page) => page.goto(`${reference.origin}/${file}?ws=${encodeURIComponent(realtime)}`),
+        (page) => page.waitForFunction(() => document.title === 'reference listening', undefined, { timeout: 30_000 }).then(() => undefined),
+        (page) => page.reload(),
+      );
+    };
     subjects.push(
       await openSubject(
         'app',
@@ -300,39 +344,27 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
           await openFromHome(page, '/tavro-live');
         },
       ),
-      await openSubject(
-        'reference',
-        referenceReach,
-        (page) => page.goto(`${reference.origin}/index.html?ws=${encodeURIComponent(realtime)}`),
-        (page) => page.waitForFunction(() => document.title === 'reference listening', undefined, { timeout: 30_000 }).then(() => undefined),
-        (page) => page.reload(),
-      ),
+      await referenceSubject('reference', 'drawn.html', drawnReach),
+      await referenceSubject('bare', 'index.html', bareReach),
     );
+    // The app was opened with clicks, so the pointer rests on it: every page gets it at the same place.
+    for (const s of subjects) await s.page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
     await sleep(3000);
 
     const loadAtStart = loadavg()[0];
     const idle = await profiled('listening', subjects, () => taskTime(subjects, WINDOWS));
+    await traced('listening', browser, subjects);
     const asked = await Promise.all(subjects.map(pageNow));
     await Promise.all(subjects.map((s) => respond(s, LONG_REPLY)));
     await Promise.all(subjects.map((s, i) => firstOutput(s, 'start', asked[i])));
     await sleep(1000);
     const speaking = await profiled('speaking', subjects, () => taskTime(subjects, WINDOWS));
-    // LIVE_TRACE=<dir>: a few seconds of each page's timeline while it speaks, one page at a time
-    // (a browser traces one page at once), for `npx tsx bench/traceSummary.ts <file>`.
-    const traceDir = process.env.LIVE_TRACE;
-    if (traceDir) {
-      mkdirSync(traceDir, { recursive: true });
-      for (const s of subjects) {
-        await browser.startTracing(s.page, { path: join(traceDir, `${s.name}-speaking.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-        await sleep(5000);
-        await browser.stopTracing();
-      }
-    }
+    await traced('speaking', browser, subjects);
     await Promise.all(subjects.map((s) => callControl(s.service, 'POST', '/send', { event: { type: 'input_audio_buffer.speech_started' } })));
 
     const barge = await Promise.all(subjects.map((s) => bargeIn(s, TRIALS)));
     const first = await Promise.all(subjects.map((s) => deltaToFirstSample(s, TRIALS)));
-    const pair = (values: number[][]): Pair => [spread(values[0]), spread(values[1])];
+    const pair = (values: number[][]): Trio => [spread(values[0]), spread(values[1]), spread(values[2])];
     return { idle: pair(idle), speaking: pair(speaking), bargeIn: pair(barge), firstSample: pair(first), app, blank, load: [loadAtStart, loadavg()[0]] };
   } finally {
     await browser?.close();
@@ -347,18 +379,19 @@ export async function measureLiveScreen(): Promise<LiveBenchResult> {
 export function formatLiveScreen(r: LiveBenchResult): string[] {
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
   const cell = (s: Spread, unit: string) => `${s.median.toFixed(1)} ${unit} (${s.p10.toFixed(0)}–${s.p90.toFixed(0)})`;
-  const row = (what: string, [app, ref]: Pair, unit: string, target: string) =>
-    `| ${what} | ${cell(app, unit)} | ${cell(ref, unit)} | ${(app.median / ref.median).toFixed(2)}× | ${target} |`;
+  const ratio = (app: Spread, ref: Spread) => `${(app.median / ref.median).toFixed(2)}×`;
+  const row = (what: string, [app, ref, bare]: Trio, unit: string, target: string) =>
+    `| ${what} | ${cell(app, unit)} | ${cell(ref, unit)} | ${ratio(app, ref)} | ${target} | ${cell(bare, unit)} | ${ratio(app, bare)} |`;
   return [
-    `| What | App | Reference page | Ratio | Target |`,
-    `|---|---|---|---|---|`,
+    `| What | App | Reference page, drawn | Ratio | Target | Reference page, no UI | Ratio |`,
+    `|---|---|---|---|---|---|---|`,
     row('main-thread task time, connected and listening', r.idle, 'ms/s', '≤ 2×'),
     row('main-thread task time, the assistant speaking', r.speaking, 'ms/s', '≤ 2×'),
     row('barge-in: loud onset at the mic → output silent', r.bargeIn, 'ms', '≤ 1.05×'),
     row('delta arrival → first sample out', r.firstSample, 'ms', '≤ 1.05×'),
-    `| web JS loaded at start, gzip (a blank Expo app in the reference column) | ${kb(r.app.atStart.gzipBytes)} | ${kb(r.blank.atStart.gzipBytes)} | ${(r.app.atStart.gzipBytes / r.blank.atStart.gzipBytes).toFixed(2)}× | ≤ 3× |`,
-    `| web JS in all, gzip (with the chunks screens load when they open) | ${kb(r.app.all.gzipBytes)} in ${r.app.all.files} files | ${kb(r.blank.all.gzipBytes)} | ${(r.app.all.gzipBytes / r.blank.all.gzipBytes).toFixed(2)}× | |`,
-    `(medians, with the 10th–90th percentiles, of n = ${WINDOWS} one-second windows and n = ${TRIALS} trials; barge-in ${TRIALS_PER_LOAD} to an opening of the pages; both pages on the browser's own WebSocket; load average ${r.load[0].toFixed(1)} at the start, ${r.load[1].toFixed(1)} at the end)`,
+    `| web JS loaded at start, gzip (a blank Expo app in the reference column) | ${kb(r.app.atStart.gzipBytes)} | ${kb(r.blank.atStart.gzipBytes)} | ${(r.app.atStart.gzipBytes / r.blank.atStart.gzipBytes).toFixed(2)}× | ≤ 3× | | |`,
+    `| web JS in all, gzip (with the chunks screens load when they open) | ${kb(r.app.all.gzipBytes)} in ${r.app.all.files} files | ${kb(r.blank.all.gzipBytes)} | ${(r.app.all.gzipBytes / r.blank.all.gzipBytes).toFixed(2)}× | | | |`,
+    `(medians, with the 10th–90th percentiles, of n = ${WINDOWS} one-second windows and n = ${TRIALS} trials; barge-in ${TRIALS_PER_LOAD} to an opening of the pages; every page on the browser's own WebSocket; load average ${r.load[0].toFixed(1)} at the start, ${r.load[1].toFixed(1)} at the end)`,
   ];
 }
 

@@ -34,3 +34,31 @@ for (const e of events) {
   reasons.set(key, (reasons.get(key) ?? 0) + 1);
 }
 for (const [key, count] of [...reasons].sort((a, b) => b[1] - a[1]).slice(0, 5)) console.log(`  layout made dirty ${count}×: ${key}`);
+
+// Each top-level task by what runs in it: the script's entry function, a frame (paint and commit),
+// a timer, or nothing traced (IPC, audio and socket plumbing).
+const tasks = onMain.filter((e) => e.name === 'RunTask');
+const kinds = new Map<string, { count: number; us: number }>();
+let next = 0;
+for (const task of tasks) {
+  const end = task.ts + (task.dur ?? 0);
+  while (next < onMain.length && onMain[next].ts < task.ts) next++;
+  let call: TraceEvent | undefined;
+  let frame = false;
+  for (let i = next; i < onMain.length && onMain[i].ts < end; i++) {
+    const e = onMain[i];
+    if (e.name === 'Commit' || e.name === 'Paint') frame = true;
+    if (!call && e.name === 'FunctionCall') call = e;
+  }
+  const data = call?.args?.data;
+  const where = data ? `${data.functionName || '(anonymous)'} ${(data.url ?? '').split('/').pop()?.split('?')[0] ?? ''}` : '';
+  const kind = [frame ? 'frame' : '', call ? `script: ${where}` : ''].filter(Boolean).join(' + ') || 'no script, no frame';
+  const k = kinds.get(kind) ?? { count: 0, us: 0 };
+  k.count++;
+  k.us += task.dur ?? 0;
+  kinds.set(kind, k);
+}
+console.log('Tasks by what runs in them (ms/s, tasks/s, mean ms):');
+for (const [kind, { count, us }] of [...kinds].sort((a, b) => b[1].us - a[1].us).slice(0, 12)) {
+  console.log(`  ${(us / 1000 / span).toFixed(1).padStart(7)} ${(count / span).toFixed(1).padStart(6)}/s ${(us / count / 1000).toFixed(2).padStart(6)}  ${kind}`);
+}
