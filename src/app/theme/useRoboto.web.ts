@@ -1,56 +1,48 @@
-import {
-  Roboto_400Regular,
-  Roboto_400Regular_Italic,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-  Roboto_800ExtraBold,
-} from '@expo-google-fonts/roboto';
-import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
-
-/** The faces the screens use, by CSS weight and style; the files ship in the bundle. */
-const FACES = [
-  { name: 'Roboto_400Regular', weight: 400, style: 'normal', module: Roboto_400Regular },
-  { name: 'Roboto_400Regular_Italic', weight: 400, style: 'italic', module: Roboto_400Regular_Italic },
-  { name: 'Roboto_500Medium', weight: 500, style: 'normal', module: Roboto_500Medium },
-  { name: 'Roboto_600SemiBold', weight: 600, style: 'normal', module: Roboto_600SemiBold },
-  { name: 'Roboto_700Bold', weight: 700, style: 'normal', module: Roboto_700Bold },
-  { name: 'Roboto_800ExtraBold', weight: 800, style: 'normal', module: Roboto_800ExtraBold },
-] as const;
-
-/** expo-font's map: each face under its own family name. */
-const FONT_MAP = Object.fromEntries(FACES.map(({ name, module }) => [name, module]));
-
-const STYLE_ID = 'roboto-weights';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 /**
- * expo-font gives each face a family of its own; texts ask for "Roboto" with a weight (the
- * theme's family, and react-native-web's default stack names it too), so the same files are
- * declared once more as the weights and style of one "Roboto" family.
+ * The web page declares Roboto by weight and style and preloads the faces the sign-in screen
+ * draws with, and the icon font (public/index.html); the files are the app's own, never fetched
+ * from elsewhere.
  */
-function declareRobotoFamily(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const rules = FACES.map(({ weight, style, module }) => {
-    const uri = Asset.fromModule(module).uri;
-    return `@font-face{font-family:"Roboto";src:url(${JSON.stringify(uri)});font-weight:${weight};font-style:${style};font-display:swap}`;
-  });
-  const element = document.createElement('style');
-  element.id = STYLE_ID;
-  element.textContent = rules.join('\n');
-  document.head.appendChild(element);
+const FIRST_FACES = ['400 1em Roboto', '500 1em Roboto', '600 1em Roboto', '700 1em Roboto'] as const;
+/** Faces only later screens use: fetched once the first screen is up, before anyone needs them. */
+const LATER_FACES = ['italic 400 1em Roboto', '800 1em Roboto'] as const;
+const ICON_FONT_URL = '/fonts/MaterialIcons.ttf';
+
+let firstFaces: Promise<void> | undefined;
+
+/**
+ * Starts loading the first screen's faces (the preloaded files) once; settles when they are in,
+ * or when loading failed (the text then falls back to the browser's sans-serif rather than keeping
+ * the app blank). The icon font goes through expo-font under the icon set's own family, so the
+ * icons draw from the preloaded file at once instead of fetching their bundled copy.
+ */
+function loadFirstFaces(): Promise<void> {
+  firstFaces ??= Promise.all([
+    ...FIRST_FACES.map((face) => document.fonts.load(face)),
+    loadAsync({ [MaterialIcons.getFontFamily()]: ICON_FONT_URL }),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+  return firstFaces;
 }
 
-/**
- * Loads Roboto from the app's own files through expo-font, never from the network. True once the
- * faces are in, or once loading failed (the text then falls back to the browser's sans-serif
- * rather than keeping the app blank).
- */
+/** True once the first screen's faces are in (or failed); then the later faces start loading. */
 export function useRoboto(): boolean {
-  const [loaded, error] = useFonts(FONT_MAP);
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    if (loaded) declareRobotoFamily();
-  }, [loaded]);
-  return loaded || error !== null;
+    let live = true;
+    void loadFirstFaces().then(() => {
+      if (live) setLoaded(true);
+      for (const face of LATER_FACES) document.fonts.load(face).catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
 }
