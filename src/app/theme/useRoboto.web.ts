@@ -7,9 +7,9 @@ import { useEffect, useState } from 'react';
  * draws with, and the icon font (public/index.html); the files are the app's own, never fetched
  * from elsewhere.
  */
-const FIRST_FACES = ['400 1em Roboto', '500 1em Roboto', '600 1em Roboto', '700 1em Roboto'] as const;
+const FIRST_FACES = ['400 1em Roboto', '600 1em Roboto', '700 1em Roboto'] as const;
 /** Faces only later screens use: fetched once the first screen is up, before anyone needs them. */
-const LATER_FACES = ['italic 400 1em Roboto', '800 1em Roboto'] as const;
+const LATER_FACES = ['500 1em Roboto', 'italic 400 1em Roboto', '800 1em Roboto'] as const;
 const ICON_FONT_URL = '/fonts/MaterialIcons.ttf';
 
 let firstFaces: Promise<void> | undefined;
