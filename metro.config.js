@@ -3,6 +3,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { parenthesizeFactories, preloadLink } = require('./metro/startupScripts');
+
 const config = getDefaultConfig(__dirname);
 
 /**
@@ -43,6 +45,43 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (probed) return { type: 'sourceFile', filePath: probed[1] };
   }
   return resolution;
+};
+
+/** Files the web app loads by import() as it starts: the app's UI and the Firebase auth SDK. */
+const STARTUP_IMPORTS = [path.join('src', 'app', 'MyApp.tsx'), path.join('src', 'platform', 'auth', 'web.ts')];
+
+/** The web export's start-up files: the scripts the page names, and the start-up imports. */
+function isStartupScript(artifact) {
+  if (!artifact.metadata.isAsync) return true;
+  const paths = artifact.metadata.modulePaths ?? [];
+  return STARTUP_IMPORTS.some((entry) => paths.some((p) => p.endsWith(entry)));
+}
+
+// See metro/startupScripts.js for what start-up scripts get and why.
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const output = await expoSerializer(entryPoint, preModules, graph, options);
+  // An export gets its files as objects; the dev server's string answers pass unchanged.
+  if (graph.transformOptions.platform !== 'web' || !output || typeof output !== 'object' || !Array.isArray(output.artifacts)) {
+    return output;
+  }
+  for (const script of output.artifacts.filter((a) => a.type === 'js' && isStartupScript(a))) {
+    const map = output.artifacts.find((a) => a.type === 'map' && a.filename === `${script.filename}.map`);
+    const wrapped = parenthesizeFactories(script.source, map ? map.source : null);
+    script.source = wrapped.code;
+    if (map) map.source = wrapped.map;
+    if (script.metadata.isAsync) {
+      // Passed into the page's head as it is, and written to no file.
+      output.artifacts.push({
+        type: 'css-external',
+        filename: `preload:${script.filename}`,
+        originFilename: script.originFilename,
+        metadata: {},
+        source: preloadLink(script.filename),
+      });
+    }
+  }
+  return output;
 };
 
 module.exports = config;
