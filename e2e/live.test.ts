@@ -2,11 +2,26 @@ import type { Page } from 'playwright-core';
 
 import type { DevService } from '../dev-service/server';
 
-import { signUpAndOpen } from './support/accounts';
+import { SCREEN_WAIT_MS, signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
-import { firstSentAt, levelsReadAfter, LONG_REPLY, microphoneWav, outputLevels, REPLY_HEARD_MS, replyAudible } from './support/liveAudio';
+import { createReplyVoice } from '../dev-service/reply-voice';
+
+import {
+  BARGE_IN_MS,
+  LONG_REPLY,
+  microphoneWav,
+  outputLevels,
+  receivedEvents,
+  REPLY_HEARD_MS,
+  replyAudible,
+  sentAt,
+  silenceWindow,
+} from './support/liveAudio';
 import { standInControl, waitUntil } from './support/standInControl';
 import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
+
+/** How far ahead of real time the stand-in streams its answer. */
+const ANSWER_AHEAD_MS = 5000;
 
 describe('live voice session in the browser', () => {
   let app: VoiceApp;
@@ -25,10 +40,24 @@ describe('live voice session in the browser', () => {
       (window as unknown as { __tavroSimulatedDevice: { snapshot(): { alarms: unknown[]; openedUrls: string[] } } }).__tavroSimulatedDevice.snapshot(),
     );
 
+  // Later answers wait until the silence after the cancel has been read, so none can sound in it.
+  let releaseLaterReplies = () => {};
+  const laterReplies = new Promise<void>((resolve) => (releaseLaterReplies = resolve));
+  const voice = createReplyVoice();
+
   beforeAll(async () => {
     app = await startVoiceApp({
       microphone: microphoneWav,
-      standIn: { replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.') },
+      standIn: {
+        replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.'),
+        voice: async (text) => {
+          if (text !== LONG_REPLY) await laterReplies;
+          return voice(text);
+        },
+        // Seconds of the answer sit in the player when it is cancelled: if they were not
+        // silenced, they would sound all through the window that must be silent.
+        leadMs: ANSWER_AHEAD_MS,
+      },
       viewport: { width: 420, height: 860 },
       tapOutput: true,
     });
@@ -36,6 +65,7 @@ describe('live voice session in the browser', () => {
   });
 
   afterAll(async () => {
+    releaseLaterReplies();
     await app?.stop();
   });
 
@@ -50,7 +80,7 @@ describe('live voice session in the browser', () => {
     await saveScreenshot(page, 'live-01-opened');
 
     // Connected: the session is configured and the microphone streams.
-    await page.getByText('CONNECTED', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('CONNECTED', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Listening for you...', { exact: true }).waitFor();
     await saveScreenshot(page, 'live-02-connected-listening');
     const firstSent = (await appSent())[0];
@@ -60,22 +90,16 @@ describe('live voice session in the browser', () => {
     await until('speech detected by the stand-in', async () =>
       (await serviceSent()).some((e) => e.type === 'input_audio_buffer.speech_started'),
     );
-    await page.getByText('Assistant is speaking...', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Assistant is speaking...', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await until('the reply heard', () => replyAudible(page), REPLY_HEARD_MS);
     await saveScreenshot(page, 'live-03-connected-speaking');
 
     // The second phrase talks over the answer: clear, then cancel, and the speakers fall silent.
-    await until('the barge-in events', async () => (await appSent()).some((e) => e.type === 'response.cancel'), 30_000);
-    // Measured from when the page sent the cancel: the test may notice it much later on a loaded machine.
-    const cancelSentAt = await firstSentAt(page, 'response.cancel');
-    if (cancelSentAt === null) throw new Error('The stand-in got a response.cancel that the page never sent');
+    await until('the barge-in events', async () => (await appSent()).some((e) => e.type === 'response.cancel'), BARGE_IN_MS);
     const types = (await appSent()).map((e) => e.type).filter((t) => t !== 'input_audio_buffer.append');
     const cancelAt = types.indexOf('response.cancel');
     expect(types[cancelAt - 1]).toBe('input_audio_buffer.clear');
-    await until('the speakers read a second past the cancel', () => levelsReadAfter(page, cancelSentAt + 1000));
-    const afterCancel = (await outputLevels(page)).filter(([at]) => at >= cancelSentAt + 400 && at <= cancelSentAt + 1000);
-    expect(afterCancel.length).toBeGreaterThan(5);
-    expect(Math.max(...afterCancel.map(([, level]) => level))).toBeLessThan(0.002);
+    await expectCancelledAnswerSilenced();
 
     // read_contacts is answered at once, from the simulated device, with no dialog.
     await page.evaluate(() =>
@@ -132,5 +156,40 @@ describe('live voice session in the browser', () => {
       return sessions.length === 1 && !sessions[0].open;
     });
     await saveScreenshot(page, 'live-06-ended');
+  }
+
+  /**
+   * Deltas of the answer already under way when it was cancelled still reach the page and play,
+   * and may each set off a further interruption; the answer is over once the stand-in has taken
+   * every cancel, its last delta has reached the page and the screen no longer says it speaks.
+   * From there the speakers must fall silent, for as long as the page may still be playing what
+   * arrived after its last cancel.
+   */
+  async function expectCancelledAnswerSilenced() {
+    const cancelledId = async () =>
+      (await serviceSent()).find((e) => e.type === 'response.done' && (e.response as { status?: string }).status === 'cancelled')
+        ?.response as { id: string } | undefined;
+    await until('the stand-in to end its answer as cancelled', async () => (await cancelledId()) !== undefined, BARGE_IN_MS);
+    const { id } = (await cancelledId())!;
+    const lastDelta = (await serviceSent()).filter((e) => e.type === 'response.output_audio.delta' && e.response_id === id).at(-1);
+    expect(lastDelta).toBeDefined();
+    await until('the cancelled answer\'s last delta on the page', async () =>
+      (await receivedEvents(page)).some((e) => e.eventId === lastDelta!.event_id),
+    );
+    await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    const cancels = await sentAt(page, 'response.cancel');
+    await until('the stand-in to take every cancel', async () => (await appSent()).filter((e) => e.type === 'response.cancel').length >= cancels.length);
+    const deltas = (await receivedEvents(page)).filter((e) => e.type === 'response.output_audio.delta' && e.responseId === id);
+
+    let silent: { from: number; to: number } | undefined;
+    await until('the speakers read past the silent window', async () => {
+      const levels = await outputLevels(page);
+      silent = silenceWindow(cancels, deltas, levels);
+      return silent !== undefined && levels.some(([, , audioTime]) => audioTime >= silent!.to);
+    });
+    const inWindow = (await outputLevels(page)).filter(([, , audioTime]) => audioTime >= silent!.from && audioTime <= silent!.to);
+    expect(inWindow.length).toBeGreaterThan(5);
+    expect(Math.max(...inWindow.map(([, level]) => level))).toBeLessThan(0.002);
+    releaseLaterReplies();
   }
 });

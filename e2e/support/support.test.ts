@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromiumArgs, findChromium } from './chromium';
+import { silenceWindow, SILENCE_GRACE_S, SILENCE_SPAN_S, type OutputLevel } from './liveAudio';
 import { startStaticServer, type StaticServer } from './staticServer';
 
 const dir = mkdtempSync(join(tmpdir(), 'browser-support-'));
@@ -75,5 +76,28 @@ describe('startStaticServer', () => {
   test('answers only loopback Host names', async () => {
     expect((await get('/', `evil.example:${server.port}`)).status).toBe(403);
     expect(server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+});
+
+describe('silenceWindow', () => {
+  // Readings every 20 ms from wall time 1000 ms, the audio clock at 10 s then.
+  const levels: OutputLevel[] = Array.from({ length: 50 }, (_, k) => [1000 + 20 * k, 0, 10 + 0.02 * k]);
+  const delta = (at: number, samples = 2400) => ({ at, samples });
+
+  test.each([
+    ['every delta came before the last cancel: from that cancel', [1100, 1300], [delta(1000), delta(1200)], 10.3 + SILENCE_GRACE_S],
+    ['deltas after the last cancel: from the last one, plus all they may play', [1100], [delta(1000), delta(1200), delta(1240, 4800)], 10.24 + 0.3 + SILENCE_GRACE_S],
+    ['a delta in the cancel\'s millisecond counts as played', [1200], [delta(1200)], 10.2 + 0.1 + SILENCE_GRACE_S],
+    ['the first reading after the anchor stands for it', [1110], [delta(1000)], 10.12 + SILENCE_GRACE_S],
+  ])('%s', (label, cancels, deltas, from) => {
+    const silent = silenceWindow(cancels, deltas, levels);
+    expect(silent?.from).toBeCloseTo(from, 6);
+    expect(silent!.to - silent!.from).toBeCloseTo(SILENCE_SPAN_S, 6);
+  });
+
+  test('undefined until the speakers were read after the anchor; refused without a cancel or a delta', () => {
+    expect(silenceWindow([3000], [delta(1000)], levels)).toBeUndefined();
+    expect(() => silenceWindow([], [delta(1000)], levels)).toThrow('needs the cancels');
+    expect(() => silenceWindow([1000], [], levels)).toThrow('needs the cancels');
   });
 });
