@@ -16,12 +16,13 @@ import { startStaticServer, type StaticServer } from './support/staticServer';
 
 interface Harness {
   startCapture(url: string): Promise<void>;
+  captured(): number;
   stopCapture(): Promise<{ chunkSizes: number[]; elapsedMs: number }>;
   startPlayback(url: string, leadSeconds?: number): Promise<void>;
   renderOffline(deltas: string[], leadSeconds: number): Promise<{ rendered: number[]; fed: number[] }>;
   interrupt(): Promise<number>;
   played(): { start: number; samples: number[]; fed: number[]; events: string[] };
-  progress(): { events: string[]; fedSamples: number };
+  progress(): { events: string[]; fedSamples: number; playedSinceSound: number; tapEndFrame: number };
 }
 declare const harness: Harness;
 
@@ -37,7 +38,25 @@ let service: DevService;
 let browser: Browser;
 let page: Page;
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * How long the page may take to capture the whole fake microphone, to be sent a reply or to play
+ * it: a loaded machine runs its audio and its page late.
+ */
+const AUDIO_WAIT_MS = 120_000;
+const POLL = { timeout: AUDIO_WAIT_MS, polling: 100 } as const;
+
+/** Reads `read` every 100 ms until `ready` holds of it (or the bound passes) and returns the last reading. */
+async function pollUntil<T>(read: () => Promise<T>, ready: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + AUDIO_WAIT_MS;
+  let value = await read();
+  while (!ready(value) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}
+const standInFrames = async (direction: 'in' | 'out') =>
+  ((await callControl(service, 'GET', `/frames?direction=${direction}`)).body.frames as { text: string }[]).map((f) => JSON.parse(f.text));
 const realtimeUrl = () => `${service.realtimeUrl}/v1/realtime?model=tavro-2-sonic-v1`;
 
 beforeAll(async () => {
@@ -81,11 +100,15 @@ afterAll(async () => {
 
 test('the web recorder streams the fake microphone as 16 kHz Int16 chunks: speech loud, silence silent, length right', async () => {
   await page.evaluate((url) => harness.startCapture(url), realtimeUrl());
-  await sleep((LEAD_SILENCE_S + speechSeconds + TAIL_SILENCE_S + 0.5) * 1000);
+  // The whole WAV and half a second past its end.
+  const wanted = (LEAD_SILENCE_S + speechSeconds + TAIL_SILENCE_S + 0.5) * 16000;
+  await page.waitForFunction((n) => harness.captured() >= n, wanted, POLL);
   const { chunkSizes, elapsedMs } = await page.evaluate(() => harness.stopCapture());
 
-  const frames = (await callControl(service, 'GET', '/frames?direction=in')).body.frames as { text: string }[];
-  const appends = frames.map((f) => JSON.parse(f.text)).filter((e) => e.type === 'input_audio_buffer.append');
+  const appends = await pollUntil(
+    async () => (await standInFrames('in')).filter((e) => e.type === 'input_audio_buffer.append'),
+    (received) => received.length >= chunkSizes.length,
+  );
   expect(appends.length).toBe(chunkSizes.length);
   expect(new Set(chunkSizes)).toEqual(new Set([640])); // 20 ms of 16 kHz Int16 each
   const samples = Int16Array.from(appends.flatMap((e) => Array.from(pcmFromBase64(e.audio))));
@@ -139,12 +162,17 @@ test('the web player plays streamed reply deltas back to back, sample for sample
   // what is checked is the chaining, not the latency.
   await page.evaluate((url) => harness.startPlayback(url, 1.5), realtimeUrl());
   await callControl(service, 'POST', '/respond', { text: 'Sure. I will remind you to call Ada at six.' });
-  await page.waitForFunction(() => harness.progress().events.includes('response.done'), undefined, { timeout: 15000, polling: 100 });
-  await sleep(2200); // the queue plays out
+  // The queue plays out: the tap has passed as much as was fed since the first sound.
+  await page.waitForFunction(() => {
+    const p = harness.progress();
+    return p.events.includes('response.done') && p.playedSinceSound >= p.fedSamples + 128;
+  }, undefined, POLL);
   const { samples, fed } = await page.evaluate(() => harness.played());
 
   expect(fed.length).toBeGreaterThan(24000);
-  const playedStart = firstAbove(samples, 0);
+  // A buffer started on a frame can leak a trace (1e-13) into the frame before it: a start time in
+  // seconds is a hair early. Anything below half a 16-bit step is not a sample of the reply.
+  const playedStart = firstAbove(samples, 0.5 / 32768);
   const fedStart = firstAbove(fed, 0);
   const expected = fed.slice(fedStart).map((v) => v / 32768);
   const actual = samples.slice(playedStart, playedStart + expected.length);
@@ -166,10 +194,11 @@ test('setup flushes the player: output is silent from that moment', async () => 
   await callControl(service, 'POST', '/respond', {
     text: 'This is a long answer that keeps going for several seconds so that it can be interrupted in the middle.',
   });
-  await page.waitForFunction(() => harness.progress().fedSamples > 24000 * 1.5, undefined, { timeout: 15000, polling: 100 });
-  await sleep(500);
+  // Half a second of the answer has sounded, and more is queued.
+  await page.waitForFunction(() => harness.progress().fedSamples > 24000 * 1.5 && harness.progress().playedSinceSound >= 12000, undefined, POLL);
   const flushFrame = await page.evaluate(() => harness.interrupt());
-  await sleep(600);
+  // Then half a second past the flush.
+  await page.waitForFunction((frame) => harness.progress().tapEndFrame >= frame + 3 * 128 + 12000, flushFrame, POLL);
   const { start, samples, events } = await page.evaluate(() => harness.played());
 
   const at = flushFrame - start;
@@ -180,8 +209,10 @@ test('setup flushes the player: output is silent from that moment', async () => 
   expect(after.length).toBeGreaterThan(24000 * 0.4);
   expect(Math.max(...after.map(Math.abs))).toBe(0);
   // The cancel reached the stand-in, which ended the reply as cancelled.
-  const response = await callControl(service, 'GET', '/frames?direction=out');
-  const done = (response.body.frames as { text: string }[]).map((f) => JSON.parse(f.text)).filter((e) => e.type === 'response.done');
+  const done = await pollUntil(
+    async () => (await standInFrames('out')).filter((e) => e.type === 'response.done'),
+    (sent) => sent.length > 0,
+  );
   expect(done.at(-1).response.status).toBe('cancelled');
   expect(events).not.toContain('response.output_audio_transcript.done');
 });

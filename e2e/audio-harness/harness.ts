@@ -35,24 +35,36 @@ let capture: { connection: RealtimeConnection; chunkSizes: number[]; startedAt: 
 async function startCapture(url: string): Promise<void> {
   const connection = await openSession(url, () => {});
   const chunkSizes: number[] = [];
-  capture = { connection, chunkSizes, startedAt: performance.now() };
+  const started = { connection, chunkSizes, startedAt: performance.now() };
+  capture = started;
   await recorder.startStream(RECORDER_CONFIG, (chunk) => {
+    if (capture !== started) return;
     chunkSizes.push(chunk.length);
     connection.send(JSON.stringify(inputAudioAppendEvent(encodeBase64(chunk))));
   });
-  capture.startedAt = performance.now();
+  started.startedAt = performance.now();
 }
 
+/** Samples captured and sent so far (16 kHz Int16: two bytes each). */
+const captured = () => (capture ? capture.chunkSizes.reduce((sum, n) => sum + n, 0) / 2 : 0);
+
+/** Stops capturing; the socket closes after the appends already sent, which still reach the stand-in. */
 async function stopCapture(): Promise<{ chunkSizes: number[]; elapsedMs: number }> {
   if (!capture) throw new Error('no capture running');
-  await recorder.stop();
   const { connection, chunkSizes, startedAt } = capture;
-  const elapsedMs = performance.now() - startedAt;
-  // Let the last appends leave before closing.
-  await new Promise((r) => setTimeout(r, 200));
-  connection.close();
   capture = undefined;
+  await recorder.stop();
+  const elapsedMs = performance.now() - startedAt;
+  connection.close();
   return { chunkSizes, elapsedMs };
+}
+
+interface TapBlock {
+  /** The tap's own count of blocks: where the block lies in what was played. */
+  index: number;
+  /** The worklet's currentFrame when it ran. */
+  frame: number;
+  data: Float32Array;
 }
 
 interface Playback {
@@ -60,7 +72,9 @@ interface Playback {
   player: WebPcmPlayer;
   connection: RealtimeConnection;
   fed: number[];
-  tap: { frame: number; data: Float32Array }[];
+  tap: TapBlock[];
+  /** Index of the first block that carried sound. */
+  firstLoud: number | undefined;
   events: string[];
   feeding: boolean;
 }
@@ -72,15 +86,19 @@ async function startPlayback(url: string, leadSeconds?: number): Promise<void> {
   await context.audioWorklet.addModule(moduleUrl);
   const tapNode = new AudioWorkletNode(context, OUTPUT_TAP, { outputChannelCount: [1] });
   tapNode.connect(context.destination);
-  const tap: Playback['tap'] = [];
-  tapNode.port.onmessage = (event: MessageEvent<{ frame: number; data: Float32Array }>) => tap.push(event.data);
+  const tap: TapBlock[] = [];
+  const state: Partial<Playback> = { context, fed: [], tap, events: [], feeding: true };
+  tapNode.port.onmessage = (event: MessageEvent<TapBlock>) => {
+    tap.push(event.data);
+    if (state.firstLoud === undefined && event.data.data.some((v) => v !== 0)) state.firstLoud = event.data.index;
+  };
   const player = new WebPcmPlayer({
     createContext: () => context,
     connectOutput: (_, output) => output.connect(tapNode),
     leadSeconds,
   });
   await player.setup(PLAYER_CONFIG);
-  const state: Partial<Playback> = { context, player, fed: [], tap, events: [], feeding: true };
+  state.player = player;
   state.connection = await openSession(url, (event) => {
     state.events!.push(event.type);
     if (event.type !== 'response.output_audio.delta' || !state.feeding) return;
@@ -106,13 +124,29 @@ async function interrupt(): Promise<number> {
   return frame;
 }
 
-/** Everything the tap saw, as one array starting at frame `start`. */
+/**
+ * The context frame of the tap's first block: the offset between stamps and counts that most
+ * blocks agree on (the first blocks before the worklet ran, and stale stamps, disagree).
+ */
+function tapStart(tap: readonly TapBlock[]): number {
+  const votes = new Map<number, number>();
+  for (const block of tap) {
+    const offset = block.frame - block.index * block.data.length;
+    votes.set(offset, (votes.get(offset) ?? 0) + 1);
+  }
+  let start = 0;
+  let most = 0;
+  for (const [offset, count] of votes) if (count > most) [start, most] = [offset, count];
+  return start;
+}
+
+/** Everything the tap saw, as one array starting at frame `start`: each block where its count puts it. */
 function played(): { start: number; samples: number[]; fed: number[]; events: string[] } {
   const { tap, fed, events } = current();
-  const start = tap.length ? tap[0].frame : 0;
-  const end = tap.length ? tap[tap.length - 1].frame + tap[tap.length - 1].data.length : 0;
-  const samples = new Array<number>(end - start).fill(0);
-  for (const block of tap) block.data.forEach((v, i) => (samples[block.frame - start + i] = v));
+  const start = tapStart(tap);
+  const last = tap[tap.length - 1];
+  const samples = new Array<number>(last ? (last.index + 1) * last.data.length : 0).fill(0);
+  for (const block of tap) block.data.forEach((v, i) => (samples[block.index * block.data.length + i] = v));
   return { start, samples, fed, events };
 }
 
@@ -132,8 +166,17 @@ async function renderOffline(deltas: string[], leadSeconds: number): Promise<{ r
   return { rendered: Array.from(buffer.getChannelData(0)), fed };
 }
 
-/** Cheap to poll, unlike `played`, which copies everything the tap saw. */
-const progress = () => ({ events: current().events.slice(), fedSamples: current().fed.length });
+/**
+ * Cheap to poll, unlike `played`, which copies everything the tap saw: the events so far, the
+ * samples fed, how many the tap has passed since the first sound, and the frame it has reached.
+ */
+function progress(): { events: string[]; fedSamples: number; playedSinceSound: number; tapEndFrame: number } {
+  const { events, fed, tap, firstLoud } = current();
+  const last = tap[tap.length - 1];
+  const end = last ? (last.index + 1) * last.data.length : 0;
+  const playedSinceSound = firstLoud === undefined || !last ? 0 : end - firstLoud * last.data.length;
+  return { events: events.slice(), fedSamples: fed.length, playedSinceSound, tapEndFrame: last ? last.frame + last.data.length : 0 };
+}
 
-Object.assign(window, { harness: { startCapture, stopCapture, startPlayback, renderOffline, interrupt, played, progress } });
+Object.assign(window, { harness: { startCapture, captured, stopCapture, startPlayback, renderOffline, interrupt, played, progress } });
 document.title = 'audio harness ready';
