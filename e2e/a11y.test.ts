@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import type { DevService } from '../dev-service/server';
 
 import { seriousAxeFindings, unreachableControls, wordsSplitInside } from './support/a11y';
-import { newAccount } from './support/accounts';
+import { newAccount, SCREEN_WAIT_MS } from './support/accounts';
 import { appOrigin } from './support/app';
 import { saveScreenshot } from './support/artifacts';
 import { ARTIFACTS_DIR } from './support/paths';
@@ -89,14 +89,14 @@ describe.each(['light', 'dark'] as const)('every screen, dialog and sheet at 320
     await withPageLog(app.pageLog, async () => {
       const account = newAccount();
       await page.goto(`${appOrigin()}/`);
-      await page.getByText('Welcome to Tavro AI', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('Welcome to Tavro AI', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
       await check('sign-in');
 
       // A refused sign-in: the error dialog.
       await page.getByLabel('Email', { exact: true }).fill(account.email);
       await page.getByLabel('Password', { exact: true }).fill(account.password);
       await button('Sign In').click();
-      await button('OK').waitFor({ timeout: 20_000 });
+      await button('OK').waitFor({ timeout: SCREEN_WAIT_MS });
       await check('sign-in-error-dialog');
       await button('OK').click();
 
@@ -121,10 +121,10 @@ describe.each(['light', 'dark'] as const)('every screen, dialog and sheet at 320
       await check('sign-up-busy-dialog');
       await expect(page.getByText('Creating account...', { exact: true }).isVisible()).resolves.toBe(true);
       release();
-      await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+      await page.getByTestId('home-page').waitFor({ timeout: SCREEN_WAIT_MS });
       await page.unroute(/accounts:signUp/);
       // The sign-up notice floats over the page's foot for its 3 seconds; the page is checked after.
-      await page.getByText('Account created successfully!', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByText('Account created successfully!', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
       await check('home');
 
       await button('History').click();
@@ -178,7 +178,7 @@ describe.each(['light', 'dark'] as const)('every screen, dialog and sheet at 320
       await page.getByTestId('home-page').waitFor();
 
       await page.getByRole('button', { name: /^Tavro Live/ }).click();
-      await page.getByText('CONNECTED', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('CONNECTED', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
       await check('live');
       await standInControl(service).control('function-call', {
         name: 'set_alarm',

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
 
-import { newAccount, openFromHome } from './support/accounts';
+import { newAccount, openFromHome, SCREEN_WAIT_MS } from './support/accounts';
 import { appOrigin } from './support/app';
 import { saveFinalScreenshots, saveReadmeScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
@@ -86,7 +86,7 @@ test('a newcomer creates an account, signs out, signs in after a wrong password 
   await field('Password').fill(password);
   await field('Confirm Password').fill(password);
   await field('Confirm Password').press('Enter');
-  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('home-page').waitFor({ timeout: SCREEN_WAIT_MS });
   expect(new URL(page.url()).pathname).toBe('/home');
   expect((await accountsOf(email)).map((a) => a.email)).toEqual([email]);
 
@@ -101,7 +101,7 @@ test('a newcomer creates an account, signs out, signs in after a wrong password 
   await page.getByText('Incorrect password. Please try again.', { exact: true }).waitFor();
   await button('OK').click();
   await signIn(email, password);
-  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('home-page').waitFor({ timeout: SCREEN_WAIT_MS });
 
   // The profile editor: a one-letter name is refused, a padded one is saved trimmed.
   await openFromHome(page, '/edit-profile');
@@ -148,7 +148,7 @@ describe('Google and Microsoft through the emulator provider page, with the gapi
     await popup.locator('#email-input').fill(email);
     await popup.locator('#display-name-input').fill(name);
     await popup.locator('#sign-in').click();
-    await app.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await app.getByTestId('home-page').waitFor({ timeout: SCREEN_WAIT_MS });
   }
 
   it('a closed Google popup is a cancelled picker; then Google and Microsoft each sign in and land home', async () => {
@@ -156,7 +156,7 @@ describe('Google and Microsoft through the emulator provider page, with the gapi
     const popupOpened = popupContext.waitForEvent('page');
     await app.getByRole('button', { name: 'Sign In with Google' }).click();
     await (await popupOpened).close();
-    await app.getByText('Google Sign-In was cancelled', { exact: true }).waitFor({ timeout: 20_000 });
+    await app.getByText('Google Sign-In was cancelled', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await expect(app.getByText('Error', { exact: true }).count()).resolves.toBe(0);
     await app.getByRole('button', { name: 'Sign In with Google' }).and(app.locator(':not([aria-disabled="true"])')).waitFor();
 

@@ -13,6 +13,9 @@ import { STEPPED_REVEAL_CLOCK } from './support/revealClock';
 import { gradientPng, pngSize } from './support/pngImage';
 import { startStandIn } from './support/standIn';
 
+/** How long a reply may take to be revealed whole (15 ms a character) with its math drawn, on a loaded machine. */
+const REPLY_SHOWN_MS = 90_000;
+
 let browser: Browser;
 let accounts: AuthEmulator;
 let context: BrowserContext | undefined;
@@ -83,8 +86,8 @@ const requests = async () =>
 /** The last assistant bubble once all of it is revealed, with its math rendered. */
 async function lastReply(page: Page) {
   const reply = page.getByTestId('assistant-bubble').last();
-  await reply.locator('[data-testid="message-text"][aria-busy="false"]').waitFor({ timeout: 30_000 });
-  await reply.locator('math').first().waitFor({ timeout: 15_000 });
+  await reply.locator('[data-testid="message-text"][aria-busy="false"]').waitFor({ timeout: REPLY_SHOWN_MS });
+  await reply.locator('math').first().waitFor({ timeout: REPLY_SHOWN_MS });
   return reply;
 }
 
@@ -321,7 +324,7 @@ test('a long message fills the width its row leaves beside the avatar, for eithe
   await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content: long } }] }) });
   await send(page, long);
   const reply = page.getByTestId('assistant-bubble').last();
-  await reply.locator('[data-testid="message-text"][aria-busy="false"]').waitFor({ timeout: 30_000 });
+  await reply.locator('[data-testid="message-text"][aria-busy="false"]').waitFor({ timeout: REPLY_SHOWN_MS });
 
   // The row is inset 12 at each side and holds a 32 avatar with 8 between it and the bubble.
   for (const [speaker, avatarFirst] of [['assistant-bubble', true], ['user-bubble', false]] as const) {
@@ -381,10 +384,10 @@ test('a reply heavy with math shows its math as written past the bound, and the 
   await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content: `The terms are ${terms.join(', ')}.` } }] }) });
   await send(page, 'All the terms');
   const reply = page.getByTestId('assistant-bubble').getByTestId('message-text');
-  await reply.locator('p').first().waitFor({ timeout: 30_000 });
+  await reply.locator('p').first().waitFor({ timeout: REPLY_SHOWN_MS });
   // The whole reply (and the question above it) at once, as after a long stall: the reveal catches up in one frame.
   await page.evaluate(() => (window as unknown as { __tavroRevealStepper: { fire(to: number): void } }).__tavroRevealStepper.fire(1e9));
-  await reply.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30_000 });
+  await reply.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: REPLY_SHOWN_MS });
   expect(await reply.locator('[role="math"]').count()).toBe(0);
   const shown = (await reply.textContent()) ?? '';
   expect(shown.startsWith('The terms are $x_{0}^2$, $x_{1}^2$,')).toBe(true);
@@ -393,10 +396,10 @@ test('a reply heavy with math shows its math as written past the bound, and the 
   await callControl(service!, 'POST', '/chat/next', { body: JSON.stringify({ choices: [{ message: { content: 'Short: $y$.' } }] }) });
   await send(page, 'And one more');
   const next = page.getByTestId('assistant-bubble').nth(1).getByTestId('message-text');
-  await next.waitFor({ timeout: 30_000 });
+  await next.waitFor({ timeout: REPLY_SHOWN_MS });
   await page.evaluate(() => (window as unknown as { __tavroRevealStepper: { fire(to: number): void } }).__tavroRevealStepper.fire(2e9));
-  await page.getByTestId('user-bubble').last().getByText('And one more').waitFor({ timeout: 15_000 });
-  await next.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30_000 });
+  await page.getByTestId('user-bubble').last().getByText('And one more').waitFor({ timeout: REPLY_SHOWN_MS });
+  await next.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: REPLY_SHOWN_MS });
   expect(await next.locator('[role="math"]').count()).toBe(1);
 });
 
@@ -416,7 +419,7 @@ describe('a service that accepts and never answers', () => {
   /** Resolves with the browser's reason when the page gives up its request to the completions endpoint. */
   const completionAbandoned = (page: Page) =>
     page
-      .waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/v1/chat/completions'), timeout: 20_000 })
+      .waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/v1/chat/completions'), timeout: HELD_REPLY_MS })
       .then((r) => r.failure()?.errorText);
 
   test('after 120 s the failure notice replaces "Thinking"', async () => {

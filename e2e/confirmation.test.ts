@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { MAX_TOOL_ARGUMENTS_BYTES } from '@/features/live/inputBounds';
 
-import { signUpAndOpen } from './support/accounts';
+import { SCREEN_WAIT_MS, signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
 import { standInControl, waitUntil } from './support/standInControl';
 import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
@@ -26,7 +26,7 @@ beforeAll(async () => {
   app = await startVoiceApp({ microphone: silence, viewport: VIEWPORT });
   page = app.page;
   await signUpAndOpen(page, '/tavro-live');
-  await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
 });
 
 afterAll(async () => {

@@ -2,11 +2,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
 
-import { newAccount, openFromHome } from './support/accounts';
+import { newAccount, openFromHome, SCREEN_WAIT_MS } from './support/accounts';
 import { appOrigin } from './support/app';
 import { saveFinalScreenshots } from './support/artifacts';
 import { launchChromium } from './support/chromium';
-import { newTestContext } from './support/context';
+import { newTestContext, PAGE_WAIT_MS } from './support/context';
 
 let accounts: AuthEmulator;
 let browser: Browser;
@@ -23,7 +23,7 @@ beforeAll(async () => {
     if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fontRequests.push(request.url());
   });
   await page.goto(`${appOrigin()}/`);
-  await page.getByText('Welcome to Tavro AI', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText('Welcome to Tavro AI', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
 });
 afterAll(async () => {
   if (context) await saveFinalScreenshots(context, 'keyboard');
@@ -56,7 +56,7 @@ describe('keyboard and screen reader on the web', () => {
     await page.getByLabel('Password', { exact: true }).fill(account.password);
     await page.getByLabel('Password', { exact: true }).press('Enter');
     // Nobody has this account yet: the refusal's dialog shows, with focus in it.
-    await button('OK').waitFor({ timeout: 20_000 });
+    await button('OK').waitFor({ timeout: SCREEN_WAIT_MS });
     expect(await focused('[role="dialog"]')).toMatchObject({ inside: true });
     expect(await isOutOfReach('auth-page')).toBe(true);
     await page.keyboard.press('Escape');
@@ -69,7 +69,7 @@ describe('keyboard and screen reader on the web', () => {
     await page.getByLabel('Password', { exact: true }).fill(account.password);
     await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
     await page.getByLabel('Confirm Password', { exact: true }).press('Enter');
-    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('home-page').waitFor({ timeout: SCREEN_WAIT_MS });
   });
 
   test.each([
@@ -79,7 +79,7 @@ describe('keyboard and screen reader on the web', () => {
     await button(opener).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId(inside).waitFor();
-    await page.waitForFunction((id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null, inside, { timeout: 5_000 });
+    await page.waitForFunction((id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null, inside, { timeout: PAGE_WAIT_MS });
     expect(await isOutOfReach('home-page')).toBe(true);
     // Tab walks the open layer and may leave the page, but never reaches the page behind.
     for (let i = 0; i < 6; i += 1) {
@@ -103,7 +103,7 @@ describe('keyboard and screen reader on the web', () => {
     await page.getByTestId('about-dialog').waitFor({ state: 'detached' });
     // The drawer closed on the way; the page is back in reach once its slide has finished.
     await page.waitForFunction(() => document.querySelector('[data-testid="home-page"]')?.closest('[inert]') === null, null, {
-      timeout: 5_000,
+      timeout: PAGE_WAIT_MS,
     });
   });
 

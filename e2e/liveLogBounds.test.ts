@@ -1,8 +1,9 @@
 import type { CDPSession, Page, WebSocketRoute } from 'playwright-core';
 
-import { signUpAndOpen } from './support/accounts';
+import { SCREEN_WAIT_MS, signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
 import { BUILT_SERVICE_HOST } from './support/buildEnv';
+import { PAGE_WAIT_MS } from './support/context';
 import { microphoneWav } from './support/liveAudio';
 import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
 
@@ -47,7 +48,7 @@ beforeAll(async () => {
   );
   await signUpAndOpen(page, '/tavro-live');
   service = await socket;
-  await page.getByText('CONNECTED', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('CONNECTED', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
   cdp = await app.context.newCDPSession(page);
 }, 180_000);
 
@@ -100,7 +101,7 @@ test('a burst of "error" events of 2 MiB each leaves the page alive, its heap bo
     for (let i = 0; i < LONG_ERRORS; i++) {
       service.send(JSON.stringify({ type: 'error', error: { type: 'server_error', message: `${i} ${message}` } }));
       // A few at a time, so the relay itself never holds much.
-      if (i % 8 === 7) await handledUpTo(`errors-${i}`, 60_000);
+      if (i % 8 === 7) await handledUpTo(`errors-${i}`, PAGE_WAIT_MS);
     }
     const growth = (await heapAfterGc()) - start;
     expect(crashed).toBe(false);
@@ -130,7 +131,7 @@ test('a flood of 20,000 malformed frames keeps a line for each in the session lo
         .map((l) => /TavroLive: … (\d+) more like this \(Error parsing event\)$/.exec(l))
         .reduce((sum, m) => sum + (m ? Number(m[1]) : 0), 0);
     // The count of the last window is written when that window ends.
-    const deadline = Date.now() + 10_000;
+    const deadline = Date.now() + PAGE_WAIT_MS;
     while (written().length + folded() < FLOOD && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     expect(written().length + folded()).toBe(FLOOD);
     // Ten a second at most: the flood's console writes stay a few hundred, not one per frame.

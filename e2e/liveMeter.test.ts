@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { signUpAndOpen } from './support/accounts';
+import { SCREEN_WAIT_MS, signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
 import { startVoiceApp, type VoiceApp } from './support/voiceApp';
 
@@ -33,7 +33,7 @@ beforeAll(async () => {
   app = await startVoiceApp({ microphone: quietThenTone });
   page = app.page;
   await signUpAndOpen(page, '/tavro-live');
-  await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
 });
 
 afterAll(async () => {

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { signUpAndOpen } from './support/accounts';
+import { SCREEN_WAIT_MS, signUpAndOpen } from './support/accounts';
 import { appUrl } from './support/app';
 import { saveReadmeScreenshot, saveScreenshot } from './support/artifacts';
-import { LONG_REPLY, microphoneWav, REPLY_HEARD_MS, replyAudible } from './support/liveAudio';
+import { PAGE_WAIT_MS } from './support/context';
+import { BARGE_IN_MS, LONG_REPLY, microphoneWav, REPLY_HEARD_MS, replyAudible } from './support/liveAudio';
 import { gradientPng } from './support/pngImage';
 import { standInControl, waitUntil } from './support/standInControl';
 import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
@@ -63,7 +64,7 @@ describe("a newcomer's whole path through the web app", () => {
   test('sign up, use every part of the app, sign out', async () => {
     await withPageLog(pageLog, async () => {
       await page.goto(appUrl('/'));
-      await text('Welcome to Tavro AI').waitFor({ timeout: 30_000 });
+      await text('Welcome to Tavro AI').waitFor({ timeout: SCREEN_WAIT_MS });
       await saveReadmeScreenshot(page, 'path-sign-in');
       await expectEveryControlNamed('sign-in');
       const visitStart = pageLog.length;
@@ -93,24 +94,24 @@ describe("a newcomer's whole path through the web app", () => {
 
   async function signUp() {
     await signUpAndOpen(page, null);
-    await text('Hello, Explorer').waitFor({ timeout: 20_000 });
+    await text('Hello, Explorer').waitFor({ timeout: SCREEN_WAIT_MS });
     await saveReadmeScreenshot(page, 'path-home-light');
     await expectEveryControlNamed('home');
   }
 
   async function liveSession() {
     await button('Tavro Live, Real-time Voice Assistant').click();
-    await text('CONNECTED').waitFor({ timeout: 20_000 });
+    await text('CONNECTED').waitFor({ timeout: SCREEN_WAIT_MS });
     await until('speech detected by the stand-in', async () =>
       (await stand().serviceSent()).some((e) => e.type === 'input_audio_buffer.speech_started'),
     );
-    await text('Assistant is speaking...').waitFor({ timeout: 20_000 });
+    await text('Assistant is speaking...').waitFor({ timeout: SCREEN_WAIT_MS });
     await until('the reply heard', () => replyAudible(page), REPLY_HEARD_MS);
     await saveReadmeScreenshot(page, 'path-live-session');
     await expectEveryControlNamed('live session');
 
     // Talking over the answer interrupts it.
-    await until('the barge-in', async () => (await stand().appSent()).some((e) => e.type === 'response.cancel'), 30_000);
+    await until('the barge-in', async () => (await stand().appSent()).some((e) => e.type === 'response.cancel'), BARGE_IN_MS);
 
     // A tool call waits for the user's confirmation.
     await stand().control('function-call', { name: 'set_alarm', call_id: 'call_alarm', arguments: { time: '07:30:00' } });
@@ -129,7 +130,7 @@ describe("a newcomer's whole path through the web app", () => {
     await page.getByTestId('user-bubble').getByText('What is the area of a circle?').waitFor();
     // The stand-in answers with markdown and math: the math is typeset, not shown as "$".
     const first = page.getByTestId('assistant-bubble').last();
-    await first.locator('math').first().waitFor({ timeout: 15_000 });
+    await first.locator('math').first().waitFor({ timeout: PAGE_WAIT_MS });
     expect(await first.innerText()).not.toContain('$');
 
     await button('Attach').click();
@@ -141,7 +142,7 @@ describe("a newcomer's whole path through the web app", () => {
     await button('Send').click();
     await page.getByTestId('user-bubble').last().getByTestId('attachment-image').waitFor();
     const second = page.getByTestId('assistant-bubble').nth(1);
-    await second.locator('math').first().waitFor({ timeout: 15_000 });
+    await second.locator('math').first().waitFor({ timeout: PAGE_WAIT_MS });
     expect(await second.innerText()).toContain('Images: 1 image');
     await page.getByText('Thinking', { exact: true }).waitFor({ state: 'detached' });
     await saveReadmeScreenshot(page, 'path-chat');
@@ -189,14 +190,14 @@ describe("a newcomer's whole path through the web app", () => {
     await expectEveryControlNamed('profile editor');
     await page.getByLabel('Display Name').fill('Ada');
     await text('Save Changes').click();
-    await text('Hello, Ada').waitFor({ timeout: 20_000 });
+    await text('Hello, Ada').waitFor({ timeout: SCREEN_WAIT_MS });
     await button('Open menu').click();
     await page.getByTestId('app-drawer').getByText('Ada', { exact: true }).waitFor();
   }
 
   async function signOut() {
     await page.getByTestId('app-drawer').getByRole('button', { name: 'Sign Out' }).click();
-    await text('Welcome to Tavro AI').waitFor({ timeout: 20_000 });
+    await text('Welcome to Tavro AI').waitFor({ timeout: SCREEN_WAIT_MS });
     await saveScreenshot(page, 'newcomer-signed-out');
     expect(await text('Welcome to Tavro AI').count()).toBe(1);
 
@@ -205,7 +206,7 @@ describe("a newcomer's whole path through the web app", () => {
   /** Back, forward and a typed address never show a signed-in screen again. */
   async function historyAfterSignOut() {
     const signedOut = async (how: string) => {
-      await text('Welcome to Tavro AI').waitFor({ timeout: 20_000 });
+      await text('Welcome to Tavro AI').waitFor({ timeout: SCREEN_WAIT_MS });
       // The state rule and the guard replace what the browser brought back; give them a moment.
       await page.waitForTimeout(700);
       for (const signedInOnly of ['Hello, Ada', 'Account Information', 'App Permissions', 'Tavro AI is ready to help']) {

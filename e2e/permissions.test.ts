@@ -2,11 +2,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startAuthEmulator, type AuthEmulator } from '@test/authEmulator';
 
-import { openFromHome, signUpAndOpen } from './support/accounts';
+import { openFromHome, SCREEN_WAIT_MS, signUpAndOpen } from './support/accounts';
 import { appOrigin } from './support/app';
 import { saveFinalScreenshots, saveScreenshot } from './support/artifacts';
 import { launchChromium } from './support/chromium';
-import { newTestContext } from './support/context';
+import { newTestContext, PAGE_WAIT_MS } from './support/context';
 
 // No automatic media-prompt answer: it would grant the microphone before any request.
 let browser: Browser;
@@ -53,7 +53,7 @@ async function waitForBackground(page: Page, expected: string): Promise<void> {
       return el !== null && getComputedStyle(el).backgroundColor === colour;
     },
     expected,
-    { timeout: 10_000 },
+    { timeout: PAGE_WAIT_MS },
   );
 }
 
@@ -93,6 +93,6 @@ test('a microphone granted through the browser turns its row from "Allow" to "Al
   expect(await rowButton(page, 'microphone', 'Allow').isVisible()).toBe(true); // nothing re-read yet
 
   await hideAndShowPage(page);
-  await rowButton(page, 'microphone', 'Allowed').waitFor({ timeout: 10_000 });
+  await rowButton(page, 'microphone', 'Allowed').waitFor({ timeout: SCREEN_WAIT_MS });
   await saveScreenshot(page, 'permissions-microphone-after');
 });

@@ -5,6 +5,7 @@ import type { RecordedFrame } from '../../dev-service/session-record';
 import { callControl } from '../../dev-service/test-client';
 
 import { saveScreenshot } from './artifacts';
+import { PAGE_WAIT_MS } from './context';
 
 /** The stand-in's control endpoint, for one test's service: what the app sent and what it was told. */
 export function standInControl(service: DevService) {
@@ -29,13 +30,16 @@ export function standInControl(service: DevService) {
   };
 }
 
-/** Polls `check` every 50 ms; on timeout keeps a screenshot named `<prefix>-timeout-<what>` and fails. */
+/**
+ * Polls `check` every 50 ms, by default for as long as a page wait may take; on timeout keeps a
+ * screenshot named `<prefix>-timeout-<what>` and fails.
+ */
 export async function waitUntil(
   page: Page,
   prefix: string,
   what: string,
   check: () => Promise<boolean>,
-  timeoutMs = 20_000,
+  timeoutMs = PAGE_WAIT_MS,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {

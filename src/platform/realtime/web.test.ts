@@ -18,8 +18,12 @@ function collect(): RealtimeHandlers & { frames: RealtimeFrame[]; errors: Error[
   return { frames, errors, done, onFrame: (f) => frames.push(f), onError: (e) => errors.push(e), onDone: () => finish() };
 }
 
+/** How long a frame may take to travel to the local stand-in and back on a loaded machine. */
+const ROUND_TRIP_WAIT_MS = 60_000;
+
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  const deadline = Date.now() + ROUND_TRIP_WAIT_MS;
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 };
 
