@@ -3,12 +3,25 @@
 // if one exits, the others are stopped too.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
 import { ensureNodeModules, orExit, root } from './bootstrap.mjs';
 
 orExit(() => ensureNodeModules(), 'npm run web');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+/** A port free on 127.0.0.1 just now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 /** KEY=value lines; comments and blank lines skipped. */
 function readEnvFile(path) {
@@ -47,6 +60,10 @@ const emulatorData = join(root, '.emulator-data');
 const emulatorConfig = join(root, '.expo', 'firebase.web.json');
 const firebaseConfig = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
 firebaseConfig.emulators.auth = { host: '127.0.0.1', port: Number(emulatorPort) };
+// The emulator suite's hub and logging ports are internal: free ones, so that a second run or the
+// tests' emulator on this machine does not meet firebase-tools' defaults (4400, 4500).
+firebaseConfig.emulators.hub = { host: '127.0.0.1', port: await freePort() };
+firebaseConfig.emulators.logging = { host: '127.0.0.1', port: await freePort() };
 mkdirSync(dirname(emulatorConfig), { recursive: true });
 writeFileSync(emulatorConfig, `${JSON.stringify(firebaseConfig, null, 2)}\n`);
 const emulatorArgs = [
