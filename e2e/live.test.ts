@@ -99,7 +99,7 @@ describe('live voice session in the browser', () => {
     const types = (await appSent()).map((e) => e.type).filter((t) => t !== 'input_audio_buffer.append');
     const cancelAt = types.indexOf('response.cancel');
     expect(types[cancelAt - 1]).toBe('input_audio_buffer.clear');
-    await expectCancelledAnswerSilenced();
+    await expectInterruptedAnswerSilenced();
 
     // read_contacts is answered at once, from the simulated device, with no dialog.
     await page.evaluate(() =>
@@ -159,21 +159,27 @@ describe('live voice session in the browser', () => {
   }
 
   /**
-   * Deltas of the answer already under way when it was cancelled still reach the page and play,
-   * and may each set off a further interruption; the answer is over once the stand-in has taken
-   * every cancel, its last delta has reached the page and the screen no longer says it speaks.
-   * From there the speakers must fall silent, for as long as the page may still be playing what
-   * arrived after its last cancel.
+   * Deltas of the answer already under way when the page cancelled it still reach the page and
+   * play, and may each set off a further interruption; the stand-in may even have sent all of it
+   * before it read the cancel. The answer is over once the stand-in has ended it and taken every
+   * cancel, its last delta has reached the page and the screen no longer says it speaks. From
+   * there the speakers must fall silent, for as long as the page may still be playing what arrived
+   * after its last cancel.
    */
-  async function expectCancelledAnswerSilenced() {
-    const cancelledId = async () =>
-      (await serviceSent()).find((e) => e.type === 'response.done' && (e.response as { status?: string }).status === 'cancelled')
-        ?.response as { id: string } | undefined;
-    await until('the stand-in to end its answer as cancelled', async () => (await cancelledId()) !== undefined, BARGE_IN_MS);
-    const { id } = (await cancelledId())!;
+  async function expectInterruptedAnswerSilenced() {
+    // The answer interrupted is the one the page was playing when it first cancelled.
+    const [firstCancel] = await sentAt(page, 'response.cancel');
+    const heard = (await receivedEvents(page)).filter((e) => e.type === 'response.output_audio.delta' && e.at <= firstCancel).at(-1);
+    expect(heard).toBeDefined();
+    const id = heard!.responseId;
+    await until(
+      'the stand-in to end the interrupted answer',
+      async () => (await serviceSent()).some((e) => e.type === 'response.done' && (e.response as { id?: string }).id === id),
+      BARGE_IN_MS,
+    );
     const lastDelta = (await serviceSent()).filter((e) => e.type === 'response.output_audio.delta' && e.response_id === id).at(-1);
     expect(lastDelta).toBeDefined();
-    await until('the cancelled answer\'s last delta on the page', async () =>
+    await until('the interrupted answer\'s last delta on the page', async () =>
       (await receivedEvents(page)).some((e) => e.eventId === lastDelta!.event_id),
     );
     await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
