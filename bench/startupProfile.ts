@@ -1,7 +1,9 @@
 /**
  * `npx tsx bench/startupProfile.ts <web-export>`: one cold load of an export made with
  * `--source-maps`, under V8's CPU profiler until the first focusable sign-in field, and the
- * script's self time by owner (package or folder of src/, through the source maps) and by function.
+ * script's self time by owner (package or folder of src/, through the source maps) and by function;
+ * then the same by where each sample's stack starts (its outermost script frame), which keeps the
+ * start-up bundle's own evaluation apart from the renders the scheduler runs later.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +14,7 @@ import { decodeSegment, ownerOf } from './browser/bundleComposition';
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
@@ -88,13 +91,15 @@ async function main(): Promise<void> {
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js.map'))) maps.set(name.slice(0, -'.map'.length), readMap(join(jsDir, name)));
   const byOwner = new Map<string, number>();
   const byFunction = new Map<string, number>();
+  const ownerOfNode = new Map<number, string>();
   for (const node of profile.nodes) {
-    const us = selfTime.get(node.id) ?? 0;
-    if (!us) continue;
     const { url, lineNumber, columnNumber, functionName } = node.callFrame;
     const map = maps.get(url.split('/').pop() ?? '');
     const source = map ? originalOf(map, lineNumber, columnNumber) : null;
     const owner = source ? ownerOf(source.source) : url ? '(unmapped)' : `(${functionName || 'native'})`;
+    ownerOfNode.set(node.id, owner);
+    const us = selfTime.get(node.id) ?? 0;
+    if (!us) continue;
     const where = source ? `${source.source.split('node_modules/').pop()}:${source.line}` : owner;
     byOwner.set(owner, (byOwner.get(owner) ?? 0) + us);
     byFunction.set(`${functionName || '(anonymous)'} ${where}`, (byFunction.get(`${functionName || '(anonymous)'} ${where}`) ?? 0) + us);
@@ -104,6 +109,32 @@ async function main(): Promise<void> {
   for (const line of top(byOwner, 25)) console.log(line);
   console.log('by function:');
   for (const line of top(byFunction, 25)) console.log(line);
+
+  // Where each sample's stack starts: a file's top level (":0:0") is that script's evaluation.
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const outermost = (id: number): string => {
+    let found = '(no script)';
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const { url, lineNumber, columnNumber, functionName } = byId.get(at)!.callFrame;
+      if (url) found = `${url.split('/').pop()}:${lineNumber}:${columnNumber} ${functionName}`;
+    }
+    return found;
+  };
+  const byStart = new Map<string, Map<string, number>>();
+  profile.samples.forEach((id, i) => {
+    const start = outermost(id);
+    const owners = byStart.get(start) ?? new Map<string, number>();
+    byStart.set(start, owners);
+    const owner = ownerOfNode.get(id)!;
+    owners.set(owner, (owners.get(owner) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  for (const [start, owners] of [...byStart].sort((a, b) => sum(b[1]) - sum(a[1])).slice(0, 6)) {
+    console.log(`\n${(sum(owners) / 1000).toFixed(0)} ms in stacks starting at ${start}:`);
+    for (const line of top(owners, 10)) console.log(line);
+  }
 }
 
 void main().catch((error: unknown) => {
