@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { chromiumArgs, findChromium } from './chromium';
 import { silenceWindow, SILENCE_GRACE_S, SILENCE_SPAN_S, type OutputLevel } from './liveAudio';
+import { withPageLog } from './voiceApp';
 import { startStaticServer, type StaticServer } from './staticServer';
 
 const dir = mkdtempSync(join(tmpdir(), 'browser-support-'));
@@ -99,5 +100,22 @@ describe('silenceWindow', () => {
     expect(silenceWindow([3000], [delta(1000)], levels)).toBeUndefined();
     expect(() => silenceWindow([], [delta(1000)], levels)).toThrow('needs the cancels');
     expect(() => silenceWindow([1000], [], levels)).toThrow('needs the cancels');
+  });
+});
+
+describe('withPageLog', () => {
+  test.each([
+    ['a plain error', () => new Error('boom')],
+    ['an error whose stack was already formatted', () => {
+      const error = new Error('boom');
+      void error.stack;
+      return error;
+    }],
+  ])('%s carries the page console once, in its message and its stack', async (label, make) => {
+    const error = await withPageLog(['log: one', 'log: two'], async () => {
+      throw make();
+    }).catch((e: Error) => e);
+    expect(error?.message).toBe('boom\n\nPage console:\nlog: one\nlog: two');
+    expect(error?.stack?.split('Page console:\nlog: one\nlog: two')).toHaveLength(2);
   });
 });

@@ -71,7 +71,15 @@ export async function withPageLog(pageLog: readonly string[], steps: () => Promi
   try {
     await steps();
   } catch (error) {
-    if (error instanceof Error) error.message += `\n\nPage console:\n${pageLog.slice(-40).join('\n')}`;
+    if (error instanceof Error) {
+      const lines = `\n\nPage console:\n${pageLog.slice(-40).join('\n')}`;
+      error.message += lines;
+      // Jest prints the stack; one already formatted (Playwright's errors) still holds the old message.
+      if (error.stack && !error.stack.includes(lines)) {
+        const at = error.stack.indexOf('\n    at ');
+        error.stack = at < 0 ? error.stack + lines : error.stack.slice(0, at) + lines + error.stack.slice(at);
+      }
+    }
     throw error;
   }
 }
