@@ -40,18 +40,22 @@ describe('live voice session in the browser', () => {
       (window as unknown as { __tavroSimulatedDevice: { snapshot(): { alarms: unknown[]; openedUrls: string[] } } }).__tavroSimulatedDevice.snapshot(),
     );
 
-  // Later answers wait until the silence after the cancel has been read, so none can sound in it.
+  // Every answer asked for before the page barges in is the long one: on a starved machine the
+  // fake microphone can leave a gap that splits the first phrase into two turns. Answers asked for
+  // after the page's cancel wait until the silence after it has been read, so none can sound in it.
+  let bargedIn = false;
   let releaseLaterReplies = () => {};
   const laterReplies = new Promise<void>((resolve) => (releaseLaterReplies = resolve));
   const voice = createReplyVoice();
+  const pageHasCancelled = async () => (await appSent()).some((e) => e.type === 'response.cancel');
 
   beforeAll(async () => {
     app = await startVoiceApp({
       microphone: microphoneWav,
       standIn: {
-        replyText: (turn) => (turn === 1 ? LONG_REPLY : 'All right.'),
+        replyText: () => (bargedIn ? 'All right.' : LONG_REPLY),
         voice: async (text) => {
-          if (text !== LONG_REPLY) await laterReplies;
+          if (await pageHasCancelled()) await laterReplies;
           return voice(text);
         },
         // Seconds of the answer sit in the player when it is cancelled: if they were not
@@ -95,7 +99,8 @@ describe('live voice session in the browser', () => {
     await saveScreenshot(page, 'live-03-connected-speaking');
 
     // The second phrase talks over the answer: clear, then cancel, and the speakers fall silent.
-    await until('the barge-in events', async () => (await appSent()).some((e) => e.type === 'response.cancel'), BARGE_IN_MS);
+    await until('the barge-in events', pageHasCancelled, BARGE_IN_MS);
+    bargedIn = true;
     const types = (await appSent()).map((e) => e.type).filter((t) => t !== 'input_audio_buffer.append');
     const cancelAt = types.indexOf('response.cancel');
     expect(types[cancelAt - 1]).toBe('input_audio_buffer.clear');
