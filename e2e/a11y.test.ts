@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,18 +11,12 @@ import { appOrigin } from './support/app';
 import { saveScreenshot } from './support/artifacts';
 import { ARTIFACTS_DIR } from './support/paths';
 import { standInControl, waitUntil } from './support/standInControl';
+import { silentMicrophone } from './support/liveAudio';
 import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
 
 /** A small phone, and about what a 412-wide phone leaves at 130 % text. */
 const SMALL_PHONE = { width: 320, height: 568 };
 const SETTLE_BOUND_MS = 5_000;
-
-/** Thirty seconds of silence: the live screen connects and nobody speaks. */
-function silentMicrophone(dir: string): string {
-  const path = join(dir, 'silence.wav');
-  execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-e', 'signed-integer', '-c', '1', path, 'trim', '0', '30']);
-  return path;
-}
 
 /**
  * Polls until no named control moves between two looks 100 ms apart (a route fade, the drawer's
@@ -58,7 +51,7 @@ describe.each(['light', 'dark'] as const)('every screen, dialog and sheet at 320
   const problems: Record<string, string[]> = {};
 
   beforeAll(async () => {
-    app = await startVoiceApp({ microphone: silentMicrophone, viewport: SMALL_PHONE });
+    app = await startVoiceApp({ microphone: silentMicrophone(30), viewport: SMALL_PHONE });
     ({ page, service } = app);
     // The stored theme mode, as after a person chose it; every reload starts in this look.
     await app.context.addInitScript((mode) => localStorage.setItem('theme_mode', mode), look);

@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -8,6 +6,7 @@ import { MAX_TOOL_ARGUMENTS_BYTES } from '@/features/live/inputBounds';
 import { SCREEN_WAIT_MS, signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
 import { standInControl, waitUntil } from './support/standInControl';
+import { silentMicrophone } from './support/liveAudio';
 import { startVoiceApp, withPageLog, type VoiceApp } from './support/voiceApp';
 
 /** A confirmation whose question is as long as the tool-argument bound allows, on a phone-sized page. */
@@ -16,14 +15,8 @@ const VIEWPORT = { width: 420, height: 860 };
 let app: VoiceApp;
 let page: Page;
 
-function silence(dir: string): string {
-  const wav = join(dir, 'silence.wav');
-  execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-c', '1', wav, 'trim', '0', '60']);
-  return wav;
-}
-
 beforeAll(async () => {
-  app = await startVoiceApp({ microphone: silence, viewport: VIEWPORT });
+  app = await startVoiceApp({ microphone: silentMicrophone(60), viewport: VIEWPORT });
   page = app.page;
   await signUpAndOpen(page, '/tavro-live');
   await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });

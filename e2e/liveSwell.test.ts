@@ -1,12 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { callControl } from '../dev-service/test-client';
 import { SCREEN_WAIT_MS, signUpAndOpen } from './support/accounts';
 import { saveScreenshot } from './support/artifacts';
-import { LONG_REPLY } from './support/liveAudio';
+import { LONG_REPLY, silentMicrophone } from './support/liveAudio';
 import { startVoiceApp, type VoiceApp } from './support/voiceApp';
 
 /**
@@ -21,14 +19,8 @@ const SWELL_SEEN_MS = 15_000;
 let app: VoiceApp;
 let page: Page;
 
-function silence(dir: string): string {
-  const wav = join(dir, 'microphone.wav');
-  execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-c', '1', wav, 'trim', '0', '60']);
-  return wav;
-}
-
 beforeAll(async () => {
-  app = await startVoiceApp({ microphone: silence });
+  app = await startVoiceApp({ microphone: silentMicrophone(60) });
   page = app.page;
   await signUpAndOpen(page, '/tavro-live');
   await page.getByText('Listening for you...', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });

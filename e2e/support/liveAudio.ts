@@ -9,6 +9,15 @@ export const LONG_REPLY =
   'interrupt me. Here is a little more to say about nothing in particular, and then some more, ' +
   'because a long answer gives you plenty of time to talk over me.';
 
+/** A fake microphone of `seconds` of silence: the live screen connects and nobody speaks. */
+export function silentMicrophone(seconds: number): (dir: string) => string {
+  return (dir) => {
+    const path = join(dir, 'silence.wav');
+    execFileSync('sox', ['-n', '-r', '16000', '-b', '16', '-e', 'signed-integer', '-c', '1', path, 'trim', '0', String(seconds)]);
+    return path;
+  };
+}
+
 /** The fake microphone: silence, a phrase, a long pause in which the answer starts, a second phrase. */
 export function microphoneWav(dir: string): string {
   const speak = (name: string, text: string) => {
