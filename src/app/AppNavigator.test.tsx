@@ -1,7 +1,7 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppNavigator } from './AppNavigator';
 import { Nav } from './nav/Nav';
@@ -64,4 +64,22 @@ it('drives React Navigation: start route, push, ignored repeat, back, route-scop
   expect(nav.stack.map((r) => r.name)).toEqual(['/home']);
   expect(nav.canPop()).toBe(false);
   expect(changes).toEqual(['push', 'push', 'pop', 'push', 'replace']);
+});
+
+it('shows the route it opens on at once and fades in each route shown after it, a replacing one too', async () => {
+  const recovery = new ScreenRecovery({ nav, log: { log: () => undefined }, isSignedIn: () => true });
+  render(<AppNavigator nav={nav} pages={pages} initialRoute="/home" theme={DefaultTheme} recovery={recovery} />);
+  await screen.findByText('home screen');
+  const opacities = () =>
+    screen.getAllByTestId('route-fade', { includeHiddenElements: true }).map((e) => StyleSheet.flatten(e.props.style).opacity as number);
+  expect(opacities()).toEqual([1]);
+
+  act(() => nav.toNamed('/edit-profile'));
+  await screen.findByText('editor screen');
+  expect(opacities()[1]).toBeLessThan(1);
+
+  act(() => nav.offAllNamed('/home'));
+  await screen.findByText('home screen');
+  expect(opacities()).toHaveLength(1);
+  expect(opacities()[0]).toBeLessThan(1);
 });

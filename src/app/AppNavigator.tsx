@@ -7,7 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
+import { createContext, useContext, useState, type ComponentType } from 'react';
 
 import type { Nav } from './nav/Nav';
 import { RenderErrorBoundary } from './recovery/RenderErrorBoundary';
@@ -28,6 +28,9 @@ function linkingFor(pages: readonly AppPage[]): LinkingOptions<ParamListBase> {
   };
 }
 
+/** Which route the navigator opened on: that screen is there from the first frame, not moved to. */
+const OpeningRoute = createContext<{ key: string | null }>({ key: null });
+
 type ScopedProps = { route: RouteProp<ParamListBase>; navigation: unknown };
 
 const scopedScreens = new WeakMap<ScreenRecovery, Map<AppPage, ComponentType<ScopedProps>>>();
@@ -43,13 +46,15 @@ function scoped(page: AppPage, recovery: ScreenRecovery): ComponentType<ScopedPr
   if (!component) {
     const Screen = page.screen;
     component = function ScopedScreen({ route }: ScopedProps) {
-      useState(() => {
+      const opening = useContext(OpeningRoute);
+      const [fadeIn] = useState(() => {
         registry.setCurrentRoute(route.key);
         page.binding?.(registry);
-        return null;
+        opening.key ??= route.key;
+        return opening.key !== route.key;
       });
       return (
-        <RouteFade>
+        <RouteFade fadeIn={fadeIn}>
           <RenderErrorBoundary recovery={recovery} where={page.name}>
             <Screen />
           </RenderErrorBoundary>
@@ -69,7 +74,7 @@ interface Props {
   recovery: ScreenRecovery;
 }
 
-/** The screen stack: every route fades in over 300 ms and draws its own app bar. */
+/** The screen stack: every route shown after the first fades in over 300 ms; each draws its own app bar. */
 export function AppNavigator({ nav, pages, initialRoute, theme, recovery }: Props) {
   const [linking] = useState(() => linkingFor(pages));
   const [navigationRef] = useState(() => {
@@ -77,24 +82,27 @@ export function AppNavigator({ nav, pages, initialRoute, theme, recovery }: Prop
     nav.attach(reactNavigationNavigator(ref));
     return ref;
   });
+  const [opening] = useState(() => ({ key: null as string | null }));
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      linking={linking}
-      documentTitle={{ formatter: () => 'Tavro AI' }}
-      onReady={() => nav.handleStackChange(stackRoutes(navigationRef.getRootState()))}
-      onStateChange={(state) => nav.handleStackChange(stackRoutes(state))}
-    >
-      <Stack.Navigator
-        initialRouteName={initialRoute}
-        // No native animation: its fade lasts 150 ms on Android; each screen fades itself in (RouteFade).
-        screenOptions={{ headerShown: false, animation: 'none' }}
+    <OpeningRoute.Provider value={opening}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Tavro AI' }}
+        onReady={() => nav.handleStackChange(stackRoutes(navigationRef.getRootState()))}
+        onStateChange={(state) => nav.handleStackChange(stackRoutes(state))}
       >
-        {pages.map((page) => (
-          <Stack.Screen key={page.name} name={page.name} component={scoped(page, recovery)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          // No native animation: its fade lasts 150 ms on Android; each screen fades itself in (RouteFade).
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {pages.map((page) => (
+            <Stack.Screen key={page.name} name={page.name} component={scoped(page, recovery)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </OpeningRoute.Provider>
   );
 }

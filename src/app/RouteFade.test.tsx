@@ -7,9 +7,9 @@ function opacity(): number {
   return StyleSheet.flatten(screen.getByTestId('route-fade').props.style).opacity as number;
 }
 
-function renderFade() {
+function renderFade(fadeIn?: boolean) {
   render(
-    <RouteFade>
+    <RouteFade fadeIn={fadeIn}>
       <Text>screen</Text>
     </RouteFade>,
   );
@@ -41,6 +41,13 @@ describe('RouteFade on the web (animated in JavaScript, so its progress can be r
     expect(nearly).toBeLessThan(1);
     expect(opacity()).toBe(1);
     expect(screen.getByText('screen')).toBeTruthy();
+  });
+
+  test('the screen the app opens on is opaque from its first frame and stays so', () => {
+    renderFade(false);
+    expect(opacity()).toBe(1);
+    act(() => jest.advanceTimersByTime(400));
+    expect(opacity()).toBe(1);
   });
 });
 

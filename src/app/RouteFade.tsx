@@ -7,11 +7,13 @@ export const ROUTE_FADE_MS = 300;
 /**
  * Fades a screen in over 300 ms when its route is shown. The native stack's own fade honours a
  * duration only on iOS (Android fades in 150 ms, the web not at all), so the stack shows screens
- * without an animation of its own and each one fades in here.
+ * without an animation of its own and each one fades in here. The screen the app opens on is not
+ * shown by a move, so it appears at once (`fadeIn` false), as a launch shows its first screen.
  */
-export function RouteFade({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+export function RouteFade({ children, fadeIn = true }: { children: ReactNode; fadeIn?: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(fadeIn ? 0 : 1));
   useEffect(() => {
+    if (!fadeIn) return;
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: ROUTE_FADE_MS,
@@ -19,7 +21,7 @@ export function RouteFade({ children }: { children: ReactNode }) {
     });
     fade.start();
     return () => fade.stop();
-  }, [opacity]);
+  }, [opacity, fadeIn]);
   return (
     <Animated.View testID="route-fade" style={[styles.fill, { opacity }]}>
       {children}
