@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { ConfigurationScreen } from './ConfigurationScreen';
 import { Startup } from './startup';
 import { useRoboto } from './theme/useRoboto';
 import { useService } from './useService';
@@ -39,7 +38,12 @@ export const AppRoot = observer(function AppRoot() {
   const phase = useService(Startup).phase;
   const fontsReady = useRoboto();
   const MyApp = useMyApp();
-  if (phase.kind === 'misconfigured') return <ConfigurationScreen problems={phase.problems} />;
+  if (phase.kind === 'misconfigured') {
+    // Required only by a build with missing settings, so start-up runs none of its UI kit.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the deferred require is the point
+    const { ConfigurationScreen } = require('./ConfigurationScreen') as typeof import('./ConfigurationScreen');
+    return <ConfigurationScreen problems={phase.problems} />;
+  }
   if (phase.kind === 'ready' && fontsReady && MyApp) return <MyApp />;
   return <View style={{ flex: 1 }} />;
 });

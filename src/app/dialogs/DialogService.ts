@@ -3,8 +3,8 @@ import { createElement } from 'react';
 import type { NavFacade, NoticeStyle, OverlayHandle } from '@/app/nav/types';
 import { registry } from '@/app/registry';
 import type { DevLog } from '@/platform/log/types';
-import { ErrorDialog } from '@/ui/ErrorDialog';
-import { LoadingDialog } from '@/ui/LoadingDialog';
+
+import { dialogViews } from './dialogViews';
 
 /**
  * What the service needs from navigation: the facade, whether the navigator is mounted, and the
@@ -70,7 +70,7 @@ export class DialogService {
     try {
       this.replacementsAtLoading = nav.stackReplacements;
       if (nav.isDialogOpen) return;
-      this.loading = nav.openDialog(() => createElement(LoadingDialog, { message }), { label: message, dismissible: false });
+      this.loading = nav.openDialog(() => createElement(dialogViews().LoadingDialog, { message }), { label: message, dismissible: false });
     } catch (error) {
       log.log(`Failed to show loading dialog: ${error}`);
     }
@@ -140,7 +140,7 @@ export class DialogService {
       this.loading = null;
       nav.openDialog(
         () =>
-          createElement(ErrorDialog, {
+          createElement(dialogViews().ErrorDialog, {
             message,
             onOk: () => {
               if (nav.isDialogOpen) nav.back();
