@@ -31,8 +31,8 @@ const noRestrictedPaths = {
           ...LOGIC.map((target) => ({
             target,
             from: './src/platform/**',
-            except: ['**/src/platform/PlatformAdapters.ts', '**/src/platform/*/types.ts'],
-            message: 'Logic reaches a facility through its port (types.ts) and PlatformAdapters; src/main.ts picks the adapter.',
+            except: ['**/src/platform/PlatformAdapters.ts', '**/src/platform/DeviceAdapters.ts', '**/src/platform/*/types.ts'],
+            message: 'Logic reaches a facility through its port (types.ts) and PlatformAdapters or DeviceAdapters; src/main.ts picks the adapter.',
           })),
         ],
       },

@@ -3,6 +3,7 @@ import { Appearance } from 'react-native';
 
 import { AnalyticsService } from '@/app/analytics/AnalyticsService';
 import { AppRoot } from '@/app/AppRoot';
+import { DeviceAdaptersLoader } from '@/app/DeviceAdaptersLoader';
 import { DialogService } from '@/app/dialogs/DialogService';
 import { errorText } from '@/app/errorText';
 import { FirebaseService } from '@/app/firebase/FirebaseService';
@@ -76,6 +77,10 @@ export async function main(): Promise<void> {
     }),
   );
 
-  // 5. Run the user interface.
+  // 5. The signed-in screens' adapters, loaded after the first frame (the web fetches them then);
+  //    a screen that uses them waits for them in its route's loader.
+  DeviceAdaptersLoader.register(registry, { load: platform.loadDeviceAdapters, log: devLog });
+
+  // 6. Run the user interface.
   startup.ready();
 }

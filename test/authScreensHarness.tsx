@@ -11,7 +11,7 @@ import { AppTheme } from '@/app/theme/AppTheme';
 import { AuthController } from '@/features/auth/AuthController';
 import { ProfileController } from '@/features/auth/ProfileController';
 import type { AuthUser } from '@/platform/auth/types';
-import { PlatformAdapters } from '@/platform/PlatformAdapters';
+import { DeviceAdapters } from '@/platform/DeviceAdapters';
 import { FakePhotoPicker } from '@/platform/photoPicker/fake';
 
 import { authHarness, releaseAuthHarness } from './authHarness';
@@ -30,13 +30,13 @@ export function authScreensHarness(routes: RouteName[] = ['/auth'], signedIn?: P
   // As at start-up: the controller follows the backend's state from the frame after this.
   registry.put(h.controller, AuthController);
   // Only the photo picker is reached from these screens.
-  registry.put({ createPhotoPicker: () => photoPicker } as unknown as PlatformAdapters, PlatformAdapters);
+  registry.put({ createPhotoPicker: () => photoPicker } as unknown as DeviceAdapters, DeviceAdapters);
   registry.lazyPut(ProfileController, () => new ProfileController({ authController: h.controller, nav: h.nav }));
   return { ...h, photoPicker };
 }
 
 export function releaseAuthScreensHarness(): void {
-  for (const key of [Nav, AuthController, PlatformAdapters, ProfileController]) registry.delete(key);
+  for (const key of [Nav, AuthController, DeviceAdapters, ProfileController]) registry.delete(key);
   releaseAuthHarness();
 }
 

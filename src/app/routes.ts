@@ -4,6 +4,7 @@ import { AuthController } from '@/features/auth/AuthController';
 import { AuthPage } from '@/features/auth/AuthPage';
 import { ProfileController } from '@/features/auth/ProfileController';
 
+import { withDeviceAdapters } from './DeviceAdaptersLoader';
 import { lazyScreen } from './lazyScreen';
 import { Nav } from './nav/Nav';
 import type { RouteName } from './nav/types';
@@ -27,13 +28,18 @@ function bindProfileController(registry: Registry): void {
 
 // What only one screen needs (the live session, the chat with its markdown and math, the profile
 // editor's picture tools, the permissions list) loads when that screen first opens; the home page
-// and its drawer load once signed in, so the sign-in screen is all start-up waits for.
+// and its drawer load once signed in, so the sign-in screen is all start-up waits for. The screens
+// drawn with device adapters also wait for those, which the web loads after start-up.
 const HomePage = lazyScreen(() => import('@/features/home/HomePage').then((m) => m.HomePage));
-const EditProfilePage = lazyScreen(() => import('@/features/auth/EditProfilePage').then((m) => m.EditProfilePage));
-const AIChatScreen = lazyScreen(() => import('@/features/chat/AIChatScreen').then((m) => m.AIChatScreen));
-const TavroLiveScreen = lazyScreen(() => import('@/features/live/TavroLiveScreen').then((m) => m.TavroLiveScreen));
-const PermissionsScreen = lazyScreen(() =>
-  import('@/features/permissions/PermissionsScreen').then((m) => m.PermissionsScreen),
+const EditProfilePage = lazyScreen(
+  withDeviceAdapters(() => import('@/features/auth/EditProfilePage').then((m) => m.EditProfilePage)),
+);
+const AIChatScreen = lazyScreen(withDeviceAdapters(() => import('@/features/chat/AIChatScreen').then((m) => m.AIChatScreen)));
+const TavroLiveScreen = lazyScreen(
+  withDeviceAdapters(() => import('@/features/live/TavroLiveScreen').then((m) => m.TavroLiveScreen)),
+);
+const PermissionsScreen = lazyScreen(
+  withDeviceAdapters(() => import('@/features/permissions/PermissionsScreen').then((m) => m.PermissionsScreen)),
 );
 
 /** The route table, in order. */

@@ -8,7 +8,7 @@ import { Appbar, Button, Card, HelperText, IconButton, Text, TextInput, useTheme
 import { errorText } from '@/app/errorText';
 import { Nav } from '@/app/nav/Nav';
 import { useService } from '@/app/useService';
-import { PlatformAdapters } from '@/platform/PlatformAdapters';
+import { DeviceAdapters } from '@/platform/DeviceAdapters';
 import type { PickedPhoto } from '@/platform/photoPicker/types';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
@@ -59,8 +59,8 @@ function InfoRow({ label, value, icon }: { label: string; value: string; icon: M
 export const EditProfilePage = observer(function EditProfilePage() {
   const _profileController = useService(ProfileController, { once: true });
   const _authController = useService(AuthController, { once: true });
-  const platform = useService(PlatformAdapters, { once: true });
-  const [_imagePicker] = useState(() => platform.createPhotoPicker());
+  const devices = useService(DeviceAdapters, { once: true });
+  const [_imagePicker] = useState(() => devices.createPhotoPicker());
   const nav = useService(Nav, { once: true });
   const theme = useTheme();
   // The fields keep their own text, filled once at start; the avatar reads the photo field only

@@ -3,7 +3,7 @@ import { Registry } from '@/app/registry';
 import { AuthController } from '@/features/auth/AuthController';
 import { FakeAttachmentFiles } from '@/platform/attachments/fake';
 import { FakeHttpClient } from '@/platform/http/fake';
-import { PlatformAdapters } from '@/platform/PlatformAdapters';
+import { DeviceAdapters } from '@/platform/DeviceAdapters';
 
 import { createChatScreenEnv } from './chatScreenDeps';
 
@@ -15,13 +15,13 @@ jest.mock('@/config', () => ({
 
 function registryWith(auth: { user: { uid: string } | null } | null) {
   const registry = new Registry(() => undefined);
-  const platform = {
+  const devices = {
     createHttpClient: () => new FakeHttpClient(),
     createAttachmentFiles: () => new FakeAttachmentFiles(),
     createUrlLauncher: () => ({ canOpen: async () => false, open: async () => false }),
   };
   // Only the facilities the chat reaches are given.
-  registry.put(platform as unknown as PlatformAdapters, PlatformAdapters);
+  registry.put(devices as unknown as DeviceAdapters, DeviceAdapters);
   registry.put(new Nav());
   if (auth) registry.put(auth as unknown as AuthController, AuthController);
   return registry;

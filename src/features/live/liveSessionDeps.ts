@@ -1,6 +1,7 @@
 import { Nav } from '@/app/nav/Nav';
 import type { Registry } from '@/app/registry';
 import { getSettings } from '@/config';
+import { DeviceAdapters } from '@/platform/DeviceAdapters';
 import { PlatformAdapters } from '@/platform/PlatformAdapters';
 
 import { LocalZone } from './localZone';
@@ -15,27 +16,27 @@ function afterFirstFrame(fn: () => void): void {
 
 /** One live session on the registered services: a new recorder per visit, the shared facilities otherwise. */
 export function createLiveSessionDeps(registry: Registry): LiveSessionDeps {
-  const platform = registry.find(PlatformAdapters);
+  const devices = registry.find(DeviceAdapters);
   const nav = registry.find(Nav);
   const localZone = registry.find(LocalZone);
   // The session holds the very notifications and calendar the tools act on.
-  const notifications = platform.createLocalNotifications();
-  const calendar = platform.createDeviceCalendar();
+  const notifications = devices.createLocalNotifications();
+  const calendar = devices.createDeviceCalendar();
   return {
     settings: liveConnectionSettings(getSettings()),
-    permissions: platform.createRuntimePermissions(),
-    sockets: platform.createRealtimeSocketFactory(),
-    recorder: platform.createAudioRecorder(),
-    player: platform.createPcmPlayer(),
+    permissions: devices.createRuntimePermissions(),
+    sockets: devices.createRealtimeSocketFactory(),
+    recorder: devices.createAudioRecorder(),
+    player: devices.createPcmPlayer(),
     notifications,
     calendar,
-    timeZones: platform.createTimeZones(),
+    timeZones: devices.createTimeZones(),
     localZone,
-    clock: platform.createClock(),
+    clock: devices.createClock(),
     random: Math.random,
-    devLog: platform.createDevLog(),
+    devLog: registry.find(PlatformAdapters).createDevLog(),
     nav,
     afterFirstFrame,
-    toolHandler: createLiveToolHandler(platform, { nav, localZone, notifications, calendar }),
+    toolHandler: createLiveToolHandler(devices, { nav, localZone, notifications, calendar }),
   };
 }

@@ -1,5 +1,5 @@
 import type { NavFacade } from '@/app/nav/types';
-import type { PlatformAdapters } from '@/platform/PlatformAdapters';
+import type { DeviceAdapters } from '@/platform/DeviceAdapters';
 
 import { createToolHandler } from './createToolHandler';
 import type { SchedulePorts } from './ScheduleActions';
@@ -10,22 +10,22 @@ export interface SharedWithSession extends Pick<SchedulePorts, 'localZone' | 'no
   nav: Pick<NavFacade, 'openDialog'>;
 }
 
-/** The tools on the registered platform's device facilities. */
-export function createLiveToolHandler(platform: PlatformAdapters, shared: SharedWithSession): ToolCallHandler {
-  const clock = platform.createClock();
+/** The tools on the registered device facilities. */
+export function createLiveToolHandler(devices: DeviceAdapters, shared: SharedWithSession): ToolCallHandler {
+  const clock = devices.createClock();
   return createToolHandler({
     nav: shared.nav,
     localZone: shared.localZone,
-    permissions: platform.createRuntimePermissions(),
-    contacts: platform.createContactsReader(),
-    urlLauncher: platform.createUrlLauncher(),
-    sms: platform.createSmsSender(),
-    intents: platform.createIntentLauncher(),
+    permissions: devices.createRuntimePermissions(),
+    contacts: devices.createContactsReader(),
+    urlLauncher: devices.createUrlLauncher(),
+    sms: devices.createSmsSender(),
+    intents: devices.createIntentLauncher(),
     calendar: shared.calendar,
     notifications: shared.notifications,
-    dateFormatter: platform.createDateFormatter(),
+    dateFormatter: devices.createDateFormatter(),
     now: () => clock.now(),
     random: Math.random,
-    deviceNotice: platform.deviceActionsNotice,
+    deviceNotice: devices.deviceActionsNotice,
   });
 }
