@@ -77,9 +77,9 @@ export async function main(): Promise<void> {
     }),
   );
 
-  // 5. The signed-in screens' adapters, loaded after the first frame (the web fetches them then);
-  //    a screen that uses them waits for them in its route's loader.
-  DeviceAdaptersLoader.register(registry, { load: platform.loadDeviceAdapters, log: devLog });
+  // 5. The signed-in screens' adapters, loaded once the first screen is drawn (the web fetches them
+  //    then, so they do not compete with it); a screen that uses them waits for them in its route's loader.
+  DeviceAdaptersLoader.register(registry, { load: platform.loadDeviceAdapters, log: devLog }).startAfterFirstScreen(nav);
 
   // 6. Run the user interface.
   startup.ready();

@@ -148,10 +148,28 @@ describe('DeviceAdaptersLoader', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('begins the load only once the first screen is up and painted, and only once', () => {
+    const load = jest.fn(() => new Promise<DeviceAdapters>(() => undefined));
+    const loader = new DeviceAdaptersLoader({ load, log: new FakeDevLog() });
+    const nav = new Nav();
+    const painted: (() => void)[] = [];
+    loader.startAfterFirstScreen(nav, (step) => painted.push(step));
+    expect(load).not.toHaveBeenCalled();
+
+    nav.handleStackChange([{ key: 'auth-1', name: '/auth' }]);
+    expect(load).not.toHaveBeenCalled();
+    painted.splice(0).forEach((step) => step());
+    expect(load).toHaveBeenCalledTimes(1);
+
+    nav.handleStackChange([{ key: 'home-1', name: '/home' }]);
+    expect(painted).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a failed load that no screen waited for', async () => {
     const log = new FakeDevLog();
     const loader = new DeviceAdaptersLoader({ load: () => Promise.reject(new Error('offline')), log });
-    loader.onReady();
+    loader.startLoading();
     await act(async () => undefined);
     expect(log.lines).toEqual(['The device adapters could not load: offline']);
   });

@@ -2,6 +2,7 @@ import { DeviceAdapters } from '@/platform/DeviceAdapters';
 import type { DevLog } from '@/platform/log/types';
 
 import { errorText } from './errorText';
+import type { Nav } from './nav/Nav';
 import { type Registry, registry as appRegistry } from './registry';
 
 export interface DeviceAdaptersLoaderDeps {
@@ -9,9 +10,17 @@ export interface DeviceAdaptersLoaderDeps {
   log: DevLog;
 }
 
+/** Runs `step` once the frame after now has been painted. */
+export type AfterPaint = (step: () => void) => void;
+
+const afterNextPaint: AfterPaint = (step) => {
+  requestAnimationFrame(() => setTimeout(step, 0));
+};
+
 /**
- * The signed-in screens' adapters, which arrive after start-up: loading begins after the first
- * frame, so it does not compete with the sign-in screen, or earlier if a screen asks first. A
+ * The signed-in screens' adapters, which arrive after start-up: loading begins once the first
+ * screen has been drawn, so it does not compete with the sign-in screen, or earlier if a screen
+ * asks first. A
  * failed load is forgotten, so the next screen that needs the set tries again (as a failed
  * `import()` is).
  */
@@ -32,7 +41,15 @@ export class DeviceAdaptersLoader {
     return loader;
   }
 
-  onReady(): void {
+  /** Starts the load once the navigator has shown its first screen and that frame is painted. */
+  startAfterFirstScreen(nav: Pick<Nav, 'addStackListener'>, afterPaint: AfterPaint = afterNextPaint): void {
+    const stopListening = nav.addStackListener(() => {
+      stopListening();
+      afterPaint(() => this.startLoading());
+    });
+  }
+
+  startLoading(): void {
     // Said here once; each screen waiting for the set fails on its own.
     this.whenLoaded().catch((error: unknown) => this.deps.log.log(`The device adapters could not load: ${errorText(error)}`));
   }
