@@ -201,13 +201,15 @@ export async function measureStartup(): Promise<StartupResult> {
 
 export function formatStartup(r: StartupResult): string[] {
   const cell = (s: Spread) => `${s.median.toFixed(0)} ms (${s.p10.toFixed(0)}–${s.p90.toFixed(0)})`;
-  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+  // The longest task has an absolute target, and a blank app with no task of 50 ms (the least the
+  // browser reports) gives nothing to divide by.
+  const ratio = (a: number | null, b: number | null) => (a === null || b === null ? '—' : `${(a / b).toFixed(2)}×`);
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
   const task = (s: SubjectResult) => `${cell(s.longestTask)}, worst ${s.worstTask.toFixed(0)} ms`;
-  const rows: [string, (s: SubjectResult) => string, (s: SubjectResult) => number, string][] = [
+  const rows: [string, (s: SubjectResult) => string, (s: SubjectResult) => number | null, string][] = [
     ['first contentful paint', (s) => cell(s.fcp), (s) => s.fcp.median, '≤ 2×'],
     ['first screen ready (app: first focusable sign-in field; blank: its text)', (s) => cell(s.ready), (s) => s.ready.median, '≤ 2×'],
-    ['longest main-thread task until 1 s after ready (worst of all loads)', task, (s) => Math.max(1, s.longestTask.median), '≤ 200 ms'],
+    ['longest main-thread task until 1 s after ready, 0 when none reached 50 ms (worst of all loads)', task, () => null, '≤ 200 ms'],
     ['web JS fetched before the first screen is ready, gzip', (s) => kB(s.jsBeforeReadyGzip), (s) => s.jsBeforeReadyGzip, '≤ 3×'],
     ['web JS the page names (index.html scripts), gzip', (s) => kB(s.jsGzip), (s) => s.jsGzip, '—'],
   ];
