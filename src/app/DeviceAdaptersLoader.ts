@@ -1,5 +1,6 @@
 import { DeviceAdapters } from '@/platform/DeviceAdapters';
 import type { DevLog } from '@/platform/log/types';
+import { afterNextPaint } from '@/shared/afterNextPaint';
 
 import { errorText } from './errorText';
 import type { Nav } from './nav/Nav';
@@ -12,10 +13,6 @@ export interface DeviceAdaptersLoaderDeps {
 
 /** Runs `step` once the frame after now has been painted. */
 export type AfterPaint = (step: () => void) => void;
-
-const afterNextPaint: AfterPaint = (step) => {
-  requestAnimationFrame(() => setTimeout(step, 0));
-};
 
 /**
  * The signed-in screens' adapters, which arrive after start-up: loading begins once the first

@@ -1,4 +1,6 @@
 /** Web adapters (Metro picks this file on the web, index.ts on Android). */
+import { nextPaint } from '@/shared/afterNextPaint';
+
 import { deferredAnalytics } from './analytics/deferred';
 import { createFirebaseCore } from './firebase/web';
 import { createConsoleDevLog } from './log/console';
@@ -7,9 +9,13 @@ import { createAsyncStoragePreferences } from './preferences/asyncStorage';
 
 export const platformAdapters = {
   createPreferencesStore: createAsyncStoragePreferences,
-  // Firebase Analytics loads after start-up, in a file of its own.
+  // Firebase Analytics loads after start-up, in a file of its own, fetched once the first screen
+  // is painted (its first event, the first screen's view, waits for it).
   createAnalyticsBackend: () =>
-    deferredAnalytics(() => import('./analytics/web').then((m) => m.createAnalyticsBackend()), createConsoleDevLog()),
+    deferredAnalytics(
+      () => nextPaint().then(() => import('./analytics/web').then((m) => m.createAnalyticsBackend())),
+      createConsoleDevLog(),
+    ),
   createDevLog: createConsoleDevLog,
   createFirebaseCore,
   // The auth SDK is a file of its own, fetched while the sign-in screen's font loads.
