@@ -11,15 +11,11 @@ export interface DeviceAdaptersLoaderDeps {
   log: DevLog;
 }
 
-/** Runs `step` once the frame after now has been painted. */
-export type AfterPaint = (step: () => void) => void;
-
 /**
  * The signed-in screens' adapters, which arrive after start-up: loading begins once the first
  * screen has been drawn, so it does not compete with the sign-in screen, or earlier if a screen
- * asks first. A
- * failed load is forgotten, so the next screen that needs the set tries again (as a failed
- * `import()` is).
+ * asks first. A failed load is forgotten, so the next screen that needs the set tries again (as a
+ * failed `import()` is).
  */
 export class DeviceAdaptersLoader {
   private loading: Promise<DeviceAdapters> | null = null;
@@ -39,7 +35,7 @@ export class DeviceAdaptersLoader {
   }
 
   /** Starts the load once the navigator has shown its first screen and that frame is painted. */
-  startAfterFirstScreen(nav: Pick<Nav, 'addStackListener'>, afterPaint: AfterPaint = afterNextPaint): void {
+  startAfterFirstScreen(nav: Pick<Nav, 'addStackListener'>, afterPaint: typeof afterNextPaint = afterNextPaint): void {
     const stopListening = nav.addStackListener(() => {
       stopListening();
       afterPaint(() => this.startLoading());
