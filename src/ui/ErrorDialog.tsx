@@ -1,7 +1,7 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import MaterialIcons from './MaterialIcons';
 import { palette } from './palette';
 
 const c = palette.feedback;

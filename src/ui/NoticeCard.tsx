@@ -1,19 +1,18 @@
-import MaterialIcons from '@/ui/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MaterialIconName } from './materialGlyphs';
+import MaterialIcons from './MaterialIcons';
 import { palette } from './palette';
 
 /** The plain notice and the three styled ones. */
 export type NoticeLook = 'plain' | 'success' | 'error' | 'info';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface StyledLook {
   background: string;
-  icon: IconName;
+  icon: MaterialIconName;
   easing: (t: number) => number;
 }
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import MaterialIcons from '@/ui/MaterialIcons';
+import type { MaterialIconName } from '@/ui/materialGlyphs';
 
 /** Paper's own glyph names (Material Community) and the Material Icons glyph drawn for each. */
 const PAPER_GLYPHS: Readonly<Record<string, MaterialIconName>> = {

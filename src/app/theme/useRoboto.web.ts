@@ -1,6 +1,7 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
+
+import MaterialIcons from '@/ui/MaterialIcons';
 
 /**
  * The web page declares Roboto by weight and style and preloads the faces the sign-in screen

@@ -1,10 +1,10 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import type { MaterialIconName } from '@/ui/materialGlyphs';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { withOpacity } from '@/ui/withOpacity';
 
-import type { MaterialIconName } from './materialIcon';
 
 export interface BusyButtonProps {
   label: string;

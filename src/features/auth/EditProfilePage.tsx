@@ -1,4 +1,3 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -10,15 +9,16 @@ import { Nav } from '@/app/nav/Nav';
 import { useService } from '@/app/useService';
 import { DeviceAdapters } from '@/platform/DeviceAdapters';
 import type { PickedPhoto } from '@/platform/photoPicker/types';
+import type { MaterialIconName } from '@/ui/materialGlyphs';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 
 import { AuthController } from './AuthController';
 import { BusyButton } from './BusyButton';
-import { DECORATIVE, materialIcon, type MaterialIconName } from './materialIcon';
+import { DECORATIVE, materialIcon } from './materialIcon';
 import { ProfileController } from './ProfileController';
 import { hasErrors, validateProfileForm, type ProfileFormErrors } from './validation';
-
 
 const CAMERA_ICON = materialIcon('camera-alt');
 const LOGIN_ICON = materialIcon('login');

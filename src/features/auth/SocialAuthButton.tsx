@@ -1,12 +1,12 @@
-import MaterialIcons from '@/ui/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { MaterialIconName } from '@/ui/materialGlyphs';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 
-export type SocialIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type SocialIcon = MaterialIconName;
 
 export interface SocialAuthButtonProps {
   onPressed: () => void;

@@ -1,7 +1,5 @@
 import MaterialIcons from '@/ui/MaterialIcons';
-import type { ComponentProps } from 'react';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '@/ui/materialGlyphs';
 
 /** A Material icon as a Paper icon source (Paper's own default is a second icon font). */
 export function materialIcon(name: MaterialIconName) {

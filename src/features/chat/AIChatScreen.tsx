@@ -1,4 +1,3 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { registry } from '@/app/registry';
 import { useScreenState } from '@/app/useScreenState';
 import { Glow } from '@/ui/Glow';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { useLook } from '@/ui/useLook';
 

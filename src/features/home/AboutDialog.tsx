@@ -1,19 +1,17 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
 
 import type { NavFacade } from '@/app/nav/types';
+import type { MaterialIconName } from '@/ui/materialGlyphs';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { useLook } from '@/ui/useLook';
 import { withOpacity } from '@/ui/withOpacity';
 
 import { pageBlurBackdrop, type BlurTarget } from './pageBlur';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function FeatureChip({ icon, label }: { icon: IconName; label: string }) {
+function FeatureChip({ icon, label }: { icon: MaterialIconName; label: string }) {
   const { dark } = useLook();
   return (
     <View style={[styles.chip, dark ? styles.chipDark : styles.chipLight]}>
@@ -24,7 +22,7 @@ function FeatureChip({ icon, label }: { icon: IconName; label: string }) {
 }
 
 /** One pill of the about dialog's feature row. */
-export function _buildFeatureChip(icon: IconName, label: string) {
+export function _buildFeatureChip(icon: MaterialIconName, label: string) {
   return <FeatureChip key={label} icon={icon} label={label} />;
 }
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { NavFacade } from '@/app/nav/types';
+import type { MaterialIconName } from '@/ui/materialGlyphs';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { lookFor, palette } from '@/ui/palette';
 
 import { _showAboutDialog } from './AboutDialog';
@@ -16,7 +17,6 @@ import { canOpenProfileEditor, drawerHeader, type ShownUser } from './greeting';
 import { usePageBlurTarget } from './pageBlur';
 
 /** Paper draws these through the app's one icon family, Material Icons. */
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AppDrawerDeps {
   nav: Pick<NavFacade, 'toNamed' | 'openDialog' | 'back'> & { closeDrawer(): void };
@@ -33,7 +33,7 @@ function HouseOutline({ size, color }: { size: number; color: string }) {
   );
 }
 
-const icon = (source: IconName | typeof HouseOutline) =>
+const icon = (source: MaterialIconName | typeof HouseOutline) =>
   function EntryIcon(props: { color: string; style?: ComponentProps<typeof List.Icon>['style'] }) {
     return <List.Icon {...props} icon={source} />;
   };

@@ -1,8 +1,8 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 
 import { HomePageView } from './HomePageView';

@@ -1,7 +1,5 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NavFacade, RouteName } from '@/app/nav/types';
 import type { ThemeMode } from '@/app/theme/ThemeController';
 import { Glow } from '@/ui/Glow';
+import type { MaterialIconName } from '@/ui/materialGlyphs';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { useLook } from '@/ui/useLook';
 import { withOpacity } from '@/ui/withOpacity';
@@ -16,8 +16,6 @@ import { withOpacity } from '@/ui/withOpacity';
 import { greetingName, type ShownUser } from './greeting';
 import { usePageBlurTarget } from './pageBlur';
 import { _showSoonDialog } from './SoonDialog';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const WHITE_20 = withOpacity(palette.white, 0.2);
 const WHITE_05 = withOpacity(palette.white, 0.05);
@@ -32,7 +30,7 @@ export interface HomePageDeps {
 interface FeatureCardProps {
   title: string;
   subtitle: string;
-  icon: IconName;
+  icon: MaterialIconName;
   /** The gradient, top left to bottom right. */
   colors: readonly [string, string];
   onTap: () => void;
@@ -68,7 +66,7 @@ function _FeatureCard({ title, subtitle, icon, colors, onTap }: FeatureCardProps
 
 interface ShortcutCardProps {
   title: string;
-  icon: IconName;
+  icon: MaterialIconName;
   onTap: () => void;
 }
 
@@ -116,7 +114,7 @@ export const HomePageView = observer(function HomePageView({ deps }: { deps: Hom
       onTap: open('/ai-chat'),
     },
   ];
-  const shortcuts: { title: string; icon: IconName; onTap: () => void }[] = [
+  const shortcuts: { title: string; icon: MaterialIconName; onTap: () => void }[] = [
     { title: 'Permissions', icon: 'shield', onTap: open('/permissions') },
     { title: 'History', icon: 'history', onTap: soon('History') },
     { title: 'Profile', icon: 'person', onTap: open('/edit-profile') },

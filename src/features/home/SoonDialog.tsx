@@ -1,8 +1,8 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { NavFacade } from '@/app/nav/types';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { useLook } from '@/ui/useLook';
 import { withOpacity } from '@/ui/withOpacity';

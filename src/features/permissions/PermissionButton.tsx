@@ -1,6 +1,6 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 
 interface PermissionButtonProps {

@@ -1,9 +1,7 @@
-import type MaterialIcons from '@/ui/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import type { PermissionId } from '@/platform/permissions/types';
+import type { MaterialIconName } from '@/ui/materialGlyphs';
 
-export type PermissionIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type PermissionIcon = MaterialIconName;
 
 /** One row of the permissions screen. */
 export interface PermissionInfo {

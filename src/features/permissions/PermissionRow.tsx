@@ -1,10 +1,10 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PermissionInfo } from './PermissionInfo';
-import { _PermissionButton } from './PermissionButton';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { useLook } from '@/ui/useLook';
+import { _PermissionButton } from './PermissionButton';
+import type { PermissionInfo } from './PermissionInfo';
 
 interface PermissionRowProps {
   info: PermissionInfo;

@@ -1,19 +1,17 @@
-import MaterialIcons from '@/ui/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavFacade } from '@/app/nav/types';
+import type { MaterialIconName } from '@/ui/materialGlyphs';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { useLook } from '@/ui/useLook';
 
 import type { AIChatScreenState } from '../AIChatScreenState';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface MenuRow {
   label: string;
-  icon: IconName;
+  icon: MaterialIconName;
   color: string;
   pick: (state: AIChatScreenState) => Promise<void>;
 }

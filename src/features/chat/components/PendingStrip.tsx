@@ -1,7 +1,7 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { useLook } from '@/ui/useLook';
 import { withOpacity } from '@/ui/withOpacity';

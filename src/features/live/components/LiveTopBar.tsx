@@ -1,7 +1,7 @@
-import MaterialIcons from '@/ui/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 

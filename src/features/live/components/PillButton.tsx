@@ -1,12 +1,13 @@
-import MaterialIcons from '@/ui/MaterialIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { MaterialIconName } from '@/ui/materialGlyphs';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { palette } from '@/ui/palette';
 import { withOpacity } from '@/ui/withOpacity';
 
 export interface PillButtonProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   label: string;
   destructive: boolean;
   onPressed: () => void;
